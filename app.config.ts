@@ -1,0 +1,37 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment so that no address or key lives in the code.
+const env = process.env;
+
+const config: ExpoConfig = {
+  name: 'Passenger',
+  slug: 'passenger',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  ios: { bundleIdentifier: env.IOS_BUNDLE_ID ?? 'com.example.passenger', supportsTablet: false },
+  android: {
+    package: env.ANDROID_PACKAGE ?? 'com.example.passenger',
+    // The app opens "geo:" links (a destination shared from another app).
+    intentFilters: [
+      { action: 'VIEW', category: ['BROWSABLE', 'DEFAULT'], data: [{ scheme: 'geo' }] },
+    ],
+  },
+  web: { bundler: 'metro', output: 'single' },
+  scheme: 'passenger',
+  plugins: ['expo-secure-store', 'expo-asset', 'expo-font', 'expo-image', 'expo-audio'],
+  extra: {
+    // Empty means "same origin" in the browser build.
+    apiBaseUrl: env.API_BASE_URL ?? '',
+    liveMapUrl: env.LIVE_MAP_URL ?? '',
+    placesKeyIos: env.PLACES_KEY_IOS ?? '',
+    placesKeyAndroid: env.PLACES_KEY_ANDROID ?? '',
+    placesBaseUrl: env.PLACES_BASE_URL ?? '',
+    probeUrl: env.PROBE_URL ?? '',
+    playStoreUrl: env.PLAY_STORE_URL ?? '',
+    appStoreUrl: env.APP_STORE_URL ?? '',
+    testHooks: env.APP_TEST_HOOKS === '1',
+  },
+};
+
+export default config;

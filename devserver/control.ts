@@ -1,0 +1,140 @@
+/** The control API tests use to steer the stand-in server and read back what it received. */
+import { DEFAULT_USER_ID } from './data';
+import type { Json } from './envelope';
+import type { Hub } from './hub';
+import type { Reply } from './routes';
+import { issueToken, resetState, type RouteOverride, type ServerState } from './state';
+
+export const CONTROL_PREFIX = '/__control/';
+
+export function isControlPath(path: string): boolean {
+  return path === '/__control' || path.startsWith(CONTROL_PREFIX);
+}
+
+type JsonObject = { [key: string]: Json };
+
+class BadInput extends Error {}
+
+function objectBody(body: Json, allowEmpty = false): JsonObject {
+  if (body === null && allowEmpty) return {};
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw new BadInput('expected a JSON object body');
+  }
+  return body;
+}
+
+function has(obj: JsonObject, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(obj, key);
+}
+
+const MAX_DELAY_MS = 10 * 60_000;
+
+function parseOverride(body: Json): RouteOverride {
+  const o = objectBody(body);
+  const { method, path, status, delayMs, times } = o;
+  if (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method)) {
+    throw new BadInput('method must be an HTTP method name');
+  }
+  if (typeof path !== 'string' || !path.startsWith('/')) {
+    throw new BadInput('path must be a string starting with "/"');
+  }
+  if (path.startsWith('/__control')) throw new BadInput('control paths cannot be overridden');
+  if (path.includes('?')) throw new BadInput('path must not include a query');
+  const override: RouteOverride = { method: method.toUpperCase(), path };
+  if (status !== undefined) {
+    if (
+      typeof status !== 'number' ||
+      !Number.isInteger(status) ||
+      (status !== 0 && (status < 100 || status > 599))
+    ) {
+      throw new BadInput('status must be 0 or an HTTP status (100-599)');
+    }
+    override.status = status;
+  }
+  if (has(o, 'body')) override.body = o.body ?? null;
+  if (delayMs !== undefined) {
+    if (
+      typeof delayMs !== 'number' ||
+      !Number.isFinite(delayMs) ||
+      delayMs < 0 ||
+      delayMs > MAX_DELAY_MS
+    ) {
+      throw new BadInput(`delayMs must be a number from 0 to ${MAX_DELAY_MS}`);
+    }
+    override.delayMs = delayMs;
+  }
+  if (times !== undefined) {
+    if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) {
+      throw new BadInput('times must be a whole number of at least 1');
+    }
+    override.times = times;
+  }
+  return override;
+}
+
+interface ControlRequest {
+  method: string;
+  path: string;
+  body: Json;
+}
+
+type Action = (body: Json) => Reply;
+
+export function createControl(state: ServerState, hub: Hub) {
+  const actions: Record<string, Action> = {
+    'POST reset': () => {
+      resetState(state);
+      return { status: 200, body: { ok: true } };
+    },
+    'POST route': (body) => {
+      state.overrides.push(parseOverride(body));
+      return { status: 200, body: { ok: true } };
+    },
+    'GET requests': () => ({ status: 200, body: state.requests as unknown as Json }),
+    'POST version': (body) => {
+      const o = objectBody(body);
+      if (!has(o, 'version')) throw new BadInput('version is required');
+      state.version = o.version ?? null;
+      return { status: 200, body: { version: state.version } };
+    },
+    'POST probe': (body) => {
+      const { online } = objectBody(body);
+      if (typeof online !== 'boolean') throw new BadInput('online must be true or false');
+      state.probeOnline = online;
+      return { status: 200, body: { online } };
+    },
+    'POST session': (body) => {
+      objectBody(body, true);
+      return { status: 200, body: { token: issueToken(state, DEFAULT_USER_ID) } };
+    },
+    'POST hub/send': (body) => {
+      const o = objectBody(body);
+      const { target } = o;
+      const args = o.arguments ?? [];
+      if (typeof target !== 'string' || target === '')
+        throw new BadInput('target must be a method name');
+      if (!Array.isArray(args)) throw new BadInput('arguments must be an array');
+      return { status: 200, body: { sent: hub.send(target, args) } };
+    },
+    'GET hub/invocations': () => ({ status: 200, body: state.hubInvocations as unknown as Json }),
+    'POST hub/drop': () => ({ status: 200, body: { dropped: hub.drop() } }),
+    'GET hub/connections': () => ({ status: 200, body: hub.list() }),
+  };
+
+  return function handleControl(req: ControlRequest): Reply {
+    const name = req.path.slice(CONTROL_PREFIX.length);
+    const action = actions[`${req.method} ${name}`];
+    if (!action) {
+      const known = Object.keys(actions).some((k) => k.split(' ')[1] === name);
+      return known
+        ? { status: 405, body: { error: `${req.method} is not allowed here` } }
+        : { status: 404, body: { error: 'unknown control path' } };
+    }
+    try {
+      return action(req.body);
+    } catch (err) {
+      if (err instanceof BadInput) return { status: 400, body: { error: err.message } };
+      throw err;
+    }
+  };
+}

@@ -1,0 +1,295 @@
+/** The stand-in API server: REST routes, hub, control API and the browser build, on loopback. */
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
+
+import { createControl, isControlPath } from './control';
+import type { Json } from './envelope';
+import { Hub, HUB_PATH } from './hub';
+import { apiRoutes, dispatch, type Reply } from './routes';
+import { serveStatic } from './static';
+import {
+  createState,
+  maskPasswords,
+  takeOverride,
+  type Headers,
+  type Query,
+  type RouteOverride,
+  type ServerState,
+} from './state';
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  staticDir?: string;
+  quiet?: boolean;
+}
+
+export interface RunningServer {
+  port: number;
+  url: string;
+  close(): Promise<void>;
+}
+
+const HOST = '127.0.0.1';
+const BODY_LIMIT = 5 * 1024 * 1024;
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > BODY_LIMIT) {
+      reject(new BodyTooLarge());
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > BODY_LIMIT) {
+        req.removeAllListeners('data');
+        reject(new BodyTooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** Parsed JSON when the body is JSON (whatever its content type says), else the raw text; null when empty. */
+function parseBody(raw: Buffer): Json {
+  if (raw.length === 0) return null;
+  const text = raw.toString('utf8');
+  try {
+    return JSON.parse(text) as Json;
+  } catch {
+    return text;
+  }
+}
+
+function splitUrl(url: string): { path: string; query: Query } {
+  const q = url.indexOf('?');
+  const path = q < 0 ? url : url.slice(0, q);
+  const query: Query = {};
+  for (const [key, value] of new URLSearchParams(q < 0 ? '' : url.slice(q + 1))) {
+    const prev = Object.prototype.hasOwnProperty.call(query, key) ? query[key] : undefined;
+    const next = prev === undefined ? value : [...(Array.isArray(prev) ? prev : [prev]), value];
+    Object.defineProperty(query, key, {
+      value: next,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return { path, query };
+}
+
+/** Paths that belong to the API server rather than to the browser build. */
+function isServerPath(path: string): boolean {
+  return (
+    path === '/api' ||
+    path.startsWith('/api/') ||
+    path === HUB_PATH ||
+    path.startsWith(HUB_PATH + '/') ||
+    path === '/__probe' ||
+    isControlPath(path)
+  );
+}
+
+function sendReply(res: ServerResponse, reply: Reply): void {
+  if (res.headersSent || res.destroyed) return;
+  if (reply.body === undefined) {
+    res.writeHead(reply.status, { 'Content-Length': 0 });
+    res.end();
+    return;
+  }
+  const isText = typeof reply.body === 'string';
+  const text = isText ? (reply.body as string) : JSON.stringify(reply.body);
+  res.writeHead(reply.status, {
+    'Content-Type': isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+/** An override's own reply; undefined when it only delays the default one. */
+function overrideReply(o: RouteOverride): Reply | undefined {
+  if (o.status === undefined && o.body === undefined) return undefined;
+  return o.status === undefined
+    ? { status: 200, body: o.body }
+    : { status: o.status, body: o.body };
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const staticDir = options.staticDir ?? 'dist';
+  const log = options.quiet ? () => {} : (line: string) => console.log(line);
+  const state: ServerState = createState();
+  const hub = new Hub(state, log);
+  const routes = [...apiRoutes, ...hub.routes()];
+  const control = createControl(state, hub);
+  const sockets = new Set<Socket>();
+  const timers = new Set<NodeJS.Timeout>();
+  let closing = false;
+
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve();
+      }, ms);
+      timers.add(timer);
+    });
+
+  function record(method: string, path: string, query: Query, headers: Headers, body: Json): void {
+    state.requests.push({
+      method,
+      path,
+      query,
+      headers: { ...headers },
+      body: maskPasswords(body),
+    });
+  }
+
+  async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const started = Date.now();
+    const method = (req.method ?? 'GET').toUpperCase();
+    const { path, query } = splitUrl(req.url ?? '/');
+    // Only the path: the query may carry an access token.
+    res.on('finish', () => log(`${method} ${path} ${res.statusCode} ${Date.now() - started}ms`));
+
+    let raw: Buffer;
+    try {
+      raw = await readBody(req);
+    } catch (err) {
+      if (err instanceof BodyTooLarge) {
+        res.setHeader('Connection', 'close');
+        sendReply(res, { status: 413, body: { error: 'request body too large' } });
+      } else {
+        res.destroy();
+      }
+      return;
+    }
+    const body = parseBody(raw);
+
+    if (isControlPath(path)) {
+      sendReply(res, control({ method, path, body }));
+      return;
+    }
+
+    const isStatic = !isServerPath(path) && (method === 'GET' || method === 'HEAD');
+    if (!isStatic) record(method, path, query, req.headers, body);
+
+    const override = takeOverride(state, method, path);
+    if (override) {
+      if (override.delayMs) await wait(override.delayMs);
+      if (override.status === 0) {
+        req.socket.destroy();
+        return;
+      }
+      const reply = overrideReply(override);
+      if (reply) {
+        sendReply(res, reply);
+        return;
+      }
+    }
+
+    if (method === 'OPTIONS') {
+      res.writeHead(204, { Allow: 'GET, HEAD, POST, PUT, DELETE, OPTIONS', 'Content-Length': 0 });
+      res.end();
+      return;
+    }
+    if (isStatic) {
+      await serveStatic(staticDir, req, res, path);
+      return;
+    }
+    const reply = await dispatch(routes, {
+      method,
+      path,
+      query,
+      headers: req.headers,
+      body,
+      state,
+    });
+    sendReply(res, reply ?? { status: 404, body: 'Not found' });
+  }
+
+  async function onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
+    const { path, query } = splitUrl(req.url ?? '/');
+    if (path !== HUB_PATH) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    record('GET', path, query, req.headers, null);
+    const override = takeOverride(state, 'GET', path);
+    if (override) {
+      if (override.delayMs) await wait(override.delayMs);
+      if (override.status === 0) {
+        socket.destroy();
+        return;
+      }
+      const reply = overrideReply(override);
+      if (reply) {
+        const text =
+          reply.body === undefined
+            ? ''
+            : typeof reply.body === 'string'
+              ? reply.body
+              : JSON.stringify(reply.body);
+        socket.end(
+          `HTTP/1.1 ${reply.status} Stand-in\r\nConnection: close\r\nContent-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`,
+        );
+        return;
+      }
+    }
+    if (closing) {
+      socket.destroy();
+      return;
+    }
+    hub.handleUpgrade(req, socket, head, query);
+  }
+
+  const server = createServer((req, res) => {
+    onRequest(req, res).catch((err: unknown) => {
+      log(`request failed: ${(err as Error).message}`);
+      sendReply(res, { status: 500, body: { error: 'internal error' } });
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    onUpgrade(req, socket, head).catch((err: unknown) => {
+      log(`upgrade failed: ${(err as Error).message}`);
+      socket.destroy();
+    });
+  });
+  server.on('clientError', (_err, socket) => socket.destroy());
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, HOST, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  return {
+    port,
+    url: `http://${HOST}:${port}`,
+    async close() {
+      closing = true;
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      await hub.close();
+      for (const socket of sockets) socket.destroy();
+      await closed;
+    },
+  };
+}

@@ -1,0 +1,116 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { startServer } from '../devserver/server';
+import { e2eDist } from './paths';
+
+export interface StandIn {
+  url: string;
+  port: number;
+}
+
+/** The stand-in server's control API, as the tests use it. */
+export class Control {
+  constructor(private readonly base: string) {}
+
+  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${this.base}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+    return (await res.json()) as T;
+  }
+
+  reset() {
+    return this.call('POST', '/__control/reset');
+  }
+  route(override: {
+    method: string;
+    path: string;
+    status?: number;
+    body?: unknown;
+    delayMs?: number;
+    times?: number;
+  }) {
+    return this.call('POST', '/__control/route', override);
+  }
+  requests() {
+    return this.call<
+      Array<{
+        method: string;
+        path: string;
+        query: Record<string, string>;
+        headers: Record<string, string>;
+        body: unknown;
+      }>
+    >('GET', '/__control/requests');
+  }
+  probe(online: boolean) {
+    return this.call('POST', '/__control/probe', { online });
+  }
+  version(version: unknown) {
+    return this.call('POST', '/__control/version', { version });
+  }
+  session() {
+    return this.call<{ token: string }>('POST', '/__control/session', {});
+  }
+  hubSend(target: string, args: unknown[]) {
+    return this.call<{ sent: number }>('POST', '/__control/hub/send', { target, arguments: args });
+  }
+  hubInvocations() {
+    return this.call<Array<{ target: string; arguments: unknown[] }>>(
+      'GET',
+      '/__control/hub/invocations',
+    );
+  }
+  hubDrop() {
+    return this.call('POST', '/__control/hub/drop');
+  }
+  hubConnections() {
+    return this.call<Array<{ connectionId: string; token: string }>>(
+      'GET',
+      '/__control/hub/connections',
+    );
+  }
+}
+
+/** Opens the app with the given query parameters and stored preferences. */
+export async function openApp(
+  page: Page,
+  {
+    query = {},
+    storage = {},
+  }: { query?: Record<string, string>; storage?: Record<string, string> } = {},
+): Promise<void> {
+  if (Object.keys(storage).length > 0) {
+    await page.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      sessionStorage.setItem('__seeded', '1');
+    }, storage);
+  }
+  const search = new URLSearchParams(query).toString();
+  await page.goto(`/${search ? `?${search}` : ''}`);
+}
+
+// One stand-in server per worker, so that workers never see each other's overrides.
+export const test = base.extend<{ control: Control }, { standIn: StandIn }>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startServer({ port: 0, staticDir: e2eDist, quiet: true });
+      await use({ url: server.url, port: server.port });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => use(standIn.url),
+  control: async ({ standIn }, use) => {
+    const control = new Control(standIn.url);
+    await control.reset();
+    await use(control);
+  },
+});
+
+export { expect };

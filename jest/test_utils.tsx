@@ -1,0 +1,72 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import React from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { registerAppHolders } from '../src/app_holders';
+import { appRoutes, type AppRouteParams } from '../src/app_routes';
+import { globals } from '../src/constants/globals';
+import { HolderProvider } from '../src/core/hooks';
+import { initTranslations, translations } from '../src/core/i18n';
+import { createNavigatorKey } from '../src/core/navigation';
+import { holders } from '../src/core/registry';
+import { MainProvider } from '../src/provider/main_provider';
+
+export type Language = 'en' | 'ar';
+
+/** Fresh holders, globals and translations for one test. */
+export async function resetApp(language: Language = 'en'): Promise<void> {
+  holders.clear();
+  registerAppHolders();
+  globals.reset();
+  MainProvider.navigatorKey = createNavigatorKey();
+  await initTranslations(language);
+}
+
+/** Renders `ui` inside every app-wide holder and the translations, in English or Arabic. */
+export async function renderWithApp(
+  ui: React.ReactElement,
+  { language = 'en', ...options }: { language?: Language } & RenderOptions = {},
+) {
+  await resetApp(language);
+  return render(
+    <HolderProvider>
+      <I18nextProvider i18n={translations}>
+        <SafeAreaProvider>{ui}</SafeAreaProvider>
+      </I18nextProvider>
+    </HolderProvider>,
+    options,
+  );
+}
+
+const Stack = createNativeStackNavigator<AppRouteParams>();
+
+/** Renders the app's navigator starting at `initialRoute`, as the running app does. */
+export async function renderApp(
+  initialRoute: keyof AppRouteParams = 'Splash',
+  { language = 'en', params }: { language?: Language; params?: object } = {},
+) {
+  await resetApp(language);
+  return render(
+    <HolderProvider>
+      <I18nextProvider i18n={translations}>
+        <SafeAreaProvider>
+          <NavigationContainer ref={MainProvider.navigatorKey}>
+            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+              {appRoutes.map((route) => (
+                <Stack.Screen
+                  key={route.name}
+                  name={route.name}
+                  component={route.component}
+                  initialParams={route.name === initialRoute ? params : undefined}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </I18nextProvider>
+    </HolderProvider>,
+  );
+}

@@ -1,0 +1,34 @@
+import { holders, type HolderRegistry } from './core/registry';
+import { ActivateEmailProvider } from './modules/activate_email/controller/activate_email_provider';
+import { ChangePasswordProvider } from './modules/change_password/controller/change_password_provider';
+import { ChatProvider } from './modules/chat/controller/chat_provider';
+import { ForgetPasswordProvider } from './modules/forget_password/controller/forget_password_provider';
+import { HomeCubit } from './modules/home/controller/home_cubit';
+import { LoginProvider } from './modules/login/controller/login_provider';
+import { SignUpProvider } from './modules/register/controller/sign_up_provider';
+import { SideMenuProvider } from './modules/side_menu/controller/side_menu_provider';
+import { TripHistoryProviderProvider } from './modules/trip_history/controller/trip_history_provider';
+import { WalletProvider } from './modules/wallet/controller/wallet_provider';
+import { MainProvider } from './provider/main_provider';
+
+/**
+ * The trip controller above the ten app-wide holders, in the tree's order. Each is created by
+ * its first lookup and kept for the run.
+ */
+export function registerAppHolders(registry: HolderRegistry = holders): void {
+  registry.register(
+    HomeCubit,
+    () => new HomeCubit(),
+    (cubit) => cubit.initFun(),
+  );
+  registry.register(MainProvider, () => new MainProvider());
+  registry.register(ChatProvider, () => new ChatProvider());
+  registry.register(TripHistoryProviderProvider, () => new TripHistoryProviderProvider());
+  registry.register(LoginProvider, () => new LoginProvider());
+  registry.register(SideMenuProvider, () => new SideMenuProvider());
+  registry.register(WalletProvider, () => new WalletProvider());
+  registry.register(ChangePasswordProvider, () => new ChangePasswordProvider());
+  registry.register(ForgetPasswordProvider, () => new ForgetPasswordProvider());
+  registry.register(SignUpProvider, () => new SignUpProvider());
+  registry.register(ActivateEmailProvider, () => new ActivateEmailProvider());
+}

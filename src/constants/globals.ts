@@ -1,0 +1,43 @@
+import { ChangeNotifier } from '../core/change_notifier';
+import type { UserProfile } from '../model/user_profile';
+
+/** Process-wide values several holders write: dark mode, language index and the signed-in passenger. */
+class AppGlobals extends ChangeNotifier {
+  private dark = false;
+  private language = 0;
+  private user: UserProfile | null = null;
+
+  get isDarkMode(): boolean {
+    return this.dark;
+  }
+  set isDarkMode(value: boolean) {
+    this.dark = value;
+    this.notifyListeners();
+  }
+
+  /** 0 at start, 1 English, 2 Arabic. */
+  get languageIndex(): number {
+    return this.language;
+  }
+  set languageIndex(value: number) {
+    this.language = value;
+    this.notifyListeners();
+  }
+
+  get currentUser(): UserProfile | null {
+    return this.user;
+  }
+  set currentUser(value: UserProfile | null) {
+    this.user = value;
+    this.notifyListeners();
+  }
+
+  /** Back to the start values (tests). */
+  reset(): void {
+    this.dark = false;
+    this.language = 0;
+    this.user = null;
+  }
+}
+
+export const globals = new AppGlobals();

@@ -1,0 +1,41 @@
+type Listener = () => void;
+
+/** An observable holder: views subscribe and re-read its fields after each notification. */
+export class ChangeNotifier {
+  private listeners = new Set<Listener>();
+  private disposed = false;
+
+  addListener(listener: Listener): void {
+    if (!this.disposed) this.listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this.listeners.delete(listener);
+  }
+
+  /** Subscribe form used by `useSyncExternalStore`. */
+  subscribe = (listener: Listener): (() => void) => {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  };
+
+  get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  notifyListeners(): void {
+    if (this.disposed) return;
+    // Copy so that a listener removing itself does not skip the next one.
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Releases the holder; later notifications are ignored. Subclasses cancel their timers here. */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}

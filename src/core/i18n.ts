@@ -1,0 +1,56 @@
+import i18next, { type i18n } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+import ar from '../../assets/translations/ar.json';
+import en from '../../assets/translations/en.json';
+
+// One file per language code; country codes are not used in file names.
+const files: Record<string, Record<string, string>> = { en, ar };
+
+export const supportedLanguages = ['en', 'ar'] as const;
+
+export const translations: i18n = i18next.createInstance();
+
+function fileFor(code: string): Record<string, string> {
+  return files[code] ?? files.en ?? {};
+}
+
+/**
+ * Loads the translations with `code` both as the forced locale and as the fallback file;
+ * "en" when no code is stored.
+ */
+export async function initTranslations(code: string | null | undefined): Promise<i18n> {
+  const lng = code || 'en';
+  const resources = { [lng]: { translation: fileFor(lng) } };
+  if (translations.isInitialized) {
+    await reloadTranslations(lng);
+    return translations;
+  }
+  await translations.use(initReactI18next).init({
+    lng,
+    fallbackLng: lng,
+    resources,
+    interpolation: { escapeValue: false },
+    returnNull: false,
+    initAsync: false,
+  });
+  return translations;
+}
+
+/** Switches to another language code (the language screen). */
+export async function reloadTranslations(code: string): Promise<void> {
+  if (!translations.hasResourceBundle(code, 'translation')) {
+    translations.addResourceBundle(code, 'translation', fileFor(code));
+  }
+  translations.options.fallbackLng = code;
+  await translations.changeLanguage(code);
+}
+
+/** The language code of the current locale. */
+export function currentLanguage(): string {
+  return (translations.language || 'en').split(/[-_]/)[0] ?? 'en';
+}
+
+export function tr(key: string, options?: Record<string, unknown>): string {
+  return translations.t(key, options ?? {});
+}

@@ -1,0 +1,57 @@
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+
+import { log } from './log';
+
+export type RouteParams = Record<string, object | undefined>;
+export type NavigatorKey = NavigationContainerRefWithCurrent<RouteParams>;
+
+export function createNavigatorKey(): NavigatorKey {
+  return createNavigationContainerRef<RouteParams>();
+}
+
+let currentKey: NavigatorKey = createNavigatorKey();
+
+/** The app's one navigator key; start-up replaces it with a fresh one. */
+export const navigatorKeyHolder = {
+  get current(): NavigatorKey {
+    return currentKey;
+  },
+  set current(key: NavigatorKey) {
+    currentKey = key;
+  },
+};
+
+function ready(action: string): boolean {
+  if (currentKey.isReady()) return true;
+  log(`navigation ${action}`, 'navigator not ready');
+  return false;
+}
+
+export function push(name: string, params?: object): void {
+  if (ready('push')) currentKey.dispatch(StackActions.push(name, params));
+}
+
+export function pop(): void {
+  if (ready('pop') && currentKey.canGoBack()) currentKey.dispatch(StackActions.pop());
+}
+
+/** Replaces the whole stack with one screen. */
+export function replaceAll(name: string, params?: object): void {
+  if (ready('replaceAll')) {
+    currentKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+  }
+}
+
+/** Replaces the top screen with another. */
+export function replace(name: string, params?: object): void {
+  if (ready('replace')) currentKey.dispatch(StackActions.replace(name, params));
+}
+
+export function currentRouteName(): string | undefined {
+  return currentKey.isReady() ? currentKey.getCurrentRoute()?.name : undefined;
+}

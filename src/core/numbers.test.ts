@@ -1,0 +1,91 @@
+import {
+  clampLatitude,
+  numberText,
+  parseIntStrict,
+  parseNumberStrict,
+  roundHalfAwayFromZero,
+  toFixedHalfAway,
+  wrapLongitude,
+} from './numbers';
+
+describe('roundHalfAwayFromZero', () => {
+  it.each([
+    [2.5, 3],
+    [-2.5, -3],
+    [-4.5, -5],
+    [2.4, 2],
+    [-2.4, -2],
+    [0, 0],
+  ])('%p -> %p', (input, expected) => {
+    expect(roundHalfAwayFromZero(input)).toBe(expected);
+  });
+});
+
+describe('toFixedHalfAway', () => {
+  it.each([
+    [1.005, 2, '1.01'],
+    [2.5, 0, '3'],
+    [-2.5, 0, '-3'],
+    [12.345, 2, '12.35'],
+    [-0.001, 2, '0.00'],
+    [10, 2, '10.00'],
+  ])('%p to %p digits -> %p', (value, digits, expected) => {
+    expect(toFixedHalfAway(value, digits)).toBe(expected);
+  });
+});
+
+describe('numberText', () => {
+  it.each([
+    [25, '25.0'],
+    [25.5, '25.5'],
+    [-3, '-3.0'],
+    [0, '0.0'],
+    [51.531043, '51.531043'],
+  ])('%p -> %p', (value, expected) => {
+    expect(numberText(value)).toBe(expected);
+  });
+});
+
+describe('strict number text', () => {
+  it.each(['25abc', '', ' ', '2 5', '0x10', 'NaN', 'Infinity'])('%p is not a number', (text) => {
+    expect(parseNumberStrict(text)).toBeNull();
+    expect(parseIntStrict(text)).toBeNull();
+  });
+
+  it.each([
+    ['25', 25],
+    ['-7', -7],
+    ['+3', 3],
+  ])('%p is the whole number %p', (text, n) => {
+    expect(parseIntStrict(text)).toBe(n);
+  });
+
+  it('rejects a fraction where a whole number is wanted', () => {
+    expect(parseIntStrict('2.5')).toBeNull();
+    expect(parseNumberStrict('2.5')).toBe(2.5);
+    expect(parseNumberStrict('25.0')).toBe(25);
+    expect(parseNumberStrict('-1e3')).toBe(-1000);
+  });
+});
+
+describe('map positions', () => {
+  it.each([
+    [95, 90],
+    [-95, -90],
+    [45.5, 45.5],
+  ])('latitude %p clamps to %p', (lat, expected) => {
+    expect(clampLatitude(lat)).toBe(expected);
+  });
+
+  it.each([
+    [190, -170],
+    [-190, 170],
+    [180, 180],
+    [-180, -180],
+    [540, -180],
+    [-541, 179],
+    [51.5, 51.5],
+  ])('longitude %p wraps to %p', (lng, expected) => {
+    expect(wrapLongitude(lng)).toBe(expected);
+  });
+});

@@ -1,0 +1,133 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useSyncExternalStore } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { registerAppHolders } from './app_holders';
+import { appRoutes, type AppRouteParams } from './app_routes';
+import { appModeKey, languageKey } from './constants/keys';
+import { Utils } from './constants/utils';
+import { HolderProvider } from './core/hooks';
+import { initTranslations, translations } from './core/i18n';
+import { log } from './core/log';
+import { createNavigatorKey } from './core/navigation';
+import { notificationPermission } from './platform/notification_permission';
+import { orientation } from './platform/orientation';
+import { preferences } from './platform/preferences';
+import { systemBars } from './platform/system_bars';
+import { installTestHooks } from './platform/test_hooks';
+import { MainProvider } from './provider/main_provider';
+
+export interface StartSettings {
+  languageCode: string | null;
+  isDark: boolean;
+}
+
+/** Step 4: only the status query is awaited; "denied" asks once without waiting. */
+async function checkNotificationPermission(): Promise<void> {
+  try {
+    const status = await notificationPermission.status();
+    if (status === 'denied') {
+      notificationPermission.request().catch((error: unknown) => log('notificationRequest', error));
+    }
+  } catch (error) {
+    log('notificationStatus', error);
+  }
+}
+
+/** Step 5: neither call is awaited. */
+function showSystemBars(): void {
+  systemBars.showBoth().catch((error: unknown) => log('systemBars', error));
+  systemBars
+    .setOverlayStyle({
+      navigationBarColor: '#000000',
+      statusBarColor: 'transparent',
+      statusBarIconsDark: true,
+    })
+    .catch((error: unknown) => log('systemBars', error));
+}
+
+/** Step 6: a failing store leaves the defaults ("en", light) so the app still mounts. */
+export async function readStartSettings(): Promise<StartSettings> {
+  try {
+    const languageCode = await preferences.getString(languageKey);
+    const appMode = (await preferences.getString(appModeKey)) ?? 'lightMode';
+    return { languageCode, isDark: appMode === 'darkMode' };
+  } catch (error) {
+    log('readStartSettings', error);
+    return { languageCode: null, isDark: false };
+  }
+}
+
+// The root is registered at once (phones require it); it shows the tree when start-up mounts it.
+let mounted: StartSettings | null = null;
+const mountListeners = new Set<() => void>();
+
+function mountTree(settings: StartSettings | null): void {
+  // The stored code (or "en") is both the forced locale and the fallback file.
+  if (settings) void initTranslations(settings.languageCode);
+  mounted = settings;
+  for (const listener of [...mountListeners]) listener();
+}
+
+export function useMountedSettings(): StartSettings | null {
+  return useSyncExternalStore(
+    (listener) => {
+      mountListeners.add(listener);
+      return () => mountListeners.delete(listener);
+    },
+    () => mounted,
+  );
+}
+
+/** The start-up sequence; returns once the tree is asked to mount, without waiting for it. */
+export async function main(): Promise<StartSettings> {
+  mountTree(null);
+  MainProvider.navigatorKey = createNavigatorKey();
+  installTestHooks();
+  void Utils.initializeFirebase();
+  await checkNotificationPermission();
+  showSystemBars();
+  const settings = await readStartSettings();
+  const mount = () => mountTree(settings);
+  orientation.lockPortraitUp().then(mount, (error: unknown) => {
+    log('orientation', error);
+    mount();
+  });
+  return settings;
+}
+
+const Stack = createNativeStackNavigator<AppRouteParams>();
+
+/** The tree: holders, translations and the navigator with `Splash` first. */
+export function AppTree({ settings }: { settings: StartSettings }) {
+  return (
+    <HolderProvider>
+      <I18nextProvider i18n={translations}>
+        <SafeAreaProvider>
+          <NavigationContainer ref={MainProvider.navigatorKey}>
+            <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+              {appRoutes.map((route) => (
+                <Stack.Screen
+                  key={route.name}
+                  name={route.name}
+                  component={route.component}
+                  initialParams={route.name === 'Splash' ? { isDark: settings.isDark } : undefined}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </I18nextProvider>
+    </HolderProvider>
+  );
+}
+
+registerAppHolders();
+
+/** What the platform registers: nothing until start-up mounts the tree. */
+export function AppRoot() {
+  const settings = useMountedSettings();
+  return settings ? <AppTree settings={settings} /> : null;
+}

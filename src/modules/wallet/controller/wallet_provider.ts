@@ -1,0 +1,6 @@
+import { ChangeNotifier } from '../../../core/change_notifier';
+
+/** The wallet and its card top-up. */
+export class WalletProvider extends ChangeNotifier {
+  isLoading = false;
+}

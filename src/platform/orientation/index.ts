@@ -1,0 +1,6 @@
+export { orientation } from './orientation';
+
+export interface Orientation {
+  /** Allows portrait-up only. */
+  lockPortraitUp(): Promise<void>;
+}

@@ -1,0 +1,34 @@
+export { pushMessaging } from './push_messaging';
+
+export interface PushMessage {
+  data: Record<string, unknown>;
+  title?: string;
+  body?: string;
+}
+
+export interface PushPermissionOptions {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+  announcement: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+}
+
+/** Push messaging: initialise, permission, presentation, topic, registration token, launch message. */
+export interface PushMessaging {
+  initialize(): Promise<void>;
+  requestPermission(options: PushPermissionOptions): Promise<void>;
+  setForegroundPresentation(options: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  }): Promise<void>;
+  subscribeToTopic(topic: string): Promise<void>;
+  /** The device's registration token; may be absent. */
+  getToken(): Promise<string | null>;
+  deleteToken(): Promise<void>;
+  /** The message whose notification launched the app, if any. */
+  getInitialMessage(): Promise<PushMessage | null>;
+}

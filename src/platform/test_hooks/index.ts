@@ -1,0 +1,1 @@
+export { installTestHooks, recordTestEvent } from './test_hooks';

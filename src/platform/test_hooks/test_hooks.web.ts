@@ -1,0 +1,49 @@
+import { config } from '../../config';
+import { AppLinksDeepLink } from '../../data_access_layer/app_linking';
+import { emitLifecycle } from '../app_lifecycle/app_lifecycle.web';
+import { exitCount, pressBack } from '../back_key/back_key.web';
+import { openLinkWhileRunning, setLaunchLink } from '../launch_links/launch_links.web';
+import type { PushMessage } from '../push_messaging';
+import { pushCalls, setLaunchMessage } from '../push_messaging/push_messaging.web';
+
+export interface AppTestHooks {
+  pressBack(): boolean;
+  pause(): void;
+  resume(): void;
+  setLaunchLink(link: string | null): void;
+  openLink(link: string): void;
+  setLaunchMessage(message: PushMessage | null): void;
+  pushCalls(): string[];
+  exitCount(): number;
+  /** Runs the home start's launch-link step and gives the link it found. */
+  initDeepLinks(): Promise<string | null>;
+  /** Console-free record of notable events ("onGetLink terminated geo:…"). */
+  events: string[];
+}
+
+declare global {
+  interface Window {
+    __app?: AppTestHooks;
+  }
+}
+
+/** Only a build made for tests exposes `window.__app`. */
+export function installTestHooks(): void {
+  if (!config.testHooks || typeof window === 'undefined') return;
+  window.__app = {
+    pressBack,
+    pause: () => emitLifecycle('paused'),
+    resume: () => emitLifecycle('resumed'),
+    setLaunchLink,
+    openLink: openLinkWhileRunning,
+    setLaunchMessage,
+    pushCalls: () => [...pushCalls],
+    exitCount,
+    initDeepLinks: async () => (await AppLinksDeepLink.instance.initDeepLinks())?.href ?? null,
+    events: window.__app?.events ?? [],
+  };
+}
+
+export function recordTestEvent(event: string): void {
+  if (config.testHooks && typeof window !== 'undefined') window.__app?.events.push(event);
+}

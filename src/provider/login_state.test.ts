@@ -1,0 +1,97 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { registerAppHolders } from '../app_holders';
+import { globals } from '../constants/globals';
+import { loginStateKey, logoutKeyA, tokenKey } from '../constants/keys';
+import { holders } from '../core/registry';
+import { HomeCubit } from '../modules/home/controller/home_cubit';
+import { UserProfile } from '../model/user_profile';
+import { pushMessaging } from '../platform/push_messaging';
+import { tokenStore } from '../platform/token_store';
+import {
+  logoutAfterAccountDeletion,
+  logoutAfterPasswordChange,
+  logoutFromMenu,
+  onLoginStateEnded,
+  readAccessToken,
+  readBearer,
+  storeLogin,
+} from './login_state';
+
+const mockSteps: string[] = [];
+jest.mock('../core/navigation', () => ({
+  replaceAll: jest.fn((name: string) => mockSteps.push(`replaceAll:${name}`)),
+  pop: jest.fn(() => mockSteps.push('pop')),
+}));
+
+const profile = new UserProfile('u-1', null, 'Mariam');
+
+beforeEach(async () => {
+  mockSteps.length = 0;
+  holders.clear();
+  registerAppHolders();
+  await AsyncStorage.clear();
+  await storeLogin('abc123', profile);
+  await new Promise((r) => setTimeout(r, 0));
+  globals.currentUser = profile;
+});
+
+async function storedKeys() {
+  return {
+    token: await tokenStore.get(tokenKey),
+    userState: await AsyncStorage.getItem(loginStateKey),
+    userData: await AsyncStorage.getItem(logoutKeyA),
+  };
+}
+
+describe('stored login', () => {
+  it('keeps "Bearer " + token in the token store, apart from the preferences', async () => {
+    expect(await readBearer()).toBe('Bearer abc123');
+    expect(await readAccessToken()).toBe('abc123');
+    expect(await AsyncStorage.getItem(tokenKey)).toBeNull();
+    expect(await AsyncStorage.getItem(loginStateKey)).toBe('loggedIn');
+    expect(JSON.parse((await AsyncStorage.getItem(logoutKeyA)) ?? '')).toEqual(profile.toJson());
+  });
+});
+
+describe.each([
+  ['menu logout', logoutFromMenu, ['replaceAll:LoginScreen', 'push.delete']],
+  [
+    'password-change logout',
+    logoutAfterPasswordChange,
+    ['push.delete', 'pop', 'replaceAll:LoginScreen'],
+  ],
+  ['account deletion', logoutAfterAccountDeletion, ['replaceAll:LoginScreen']],
+])('%s', (_name, run, order) => {
+  it('clears the token, flag, profile and trip, in its own order', async () => {
+    const idle = jest.spyOn(HomeCubit.prototype, 'idleTrip');
+    const del = jest.spyOn(pushMessaging, 'deleteToken').mockImplementation(async () => {
+      mockSteps.push('push.delete');
+    });
+    await run();
+    expect(await storedKeys()).toEqual({ token: null, userState: null, userData: null });
+    expect(globals.currentUser).toBeNull();
+    expect(idle).toHaveBeenCalledTimes(1);
+    expect(mockSteps).toEqual(order);
+    idle.mockRestore();
+    del.mockRestore();
+  });
+
+  it('still clears everything when the push service fails', async () => {
+    const del = jest.spyOn(pushMessaging, 'deleteToken').mockRejectedValue(new Error('offline'));
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await run();
+    expect(await storedKeys()).toEqual({ token: null, userState: null, userData: null });
+    expect(globals.currentUser).toBeNull();
+    expect(mockSteps).toContain('replaceAll:LoginScreen');
+    del.mockRestore();
+  });
+
+  it('runs the registered session-end work once', async () => {
+    const hook = jest.fn();
+    const remove = onLoginStateEnded(hook);
+    await run();
+    expect(hook).toHaveBeenCalledTimes(1);
+    remove();
+  });
+});

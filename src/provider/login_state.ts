@@ -1,0 +1,117 @@
+import {
+  bearerPrefix,
+  loggedInValue,
+  loginStateKey,
+  logoutKeyA,
+  tokenKey,
+} from '../constants/keys';
+import { globals } from '../constants/globals';
+import { log } from '../core/log';
+import { pop, replaceAll } from '../core/navigation';
+import { holders } from '../core/registry';
+import { HomeCubit } from '../modules/home/controller/home_cubit';
+import type { UserProfile } from '../model/user_profile';
+import { preferences } from '../platform/preferences';
+import { pushMessaging } from '../platform/push_messaging';
+import { tokenStore } from '../platform/token_store';
+
+export const loginRoute = 'LoginScreen';
+
+type SessionEndHook = () => void | Promise<void>;
+const sessionEndHooks = new Set<SessionEndHook>();
+
+/**
+ * Registers work that every way out of the login state must do (stop the hub without
+ * reconnecting, clear typed passwords…). Returns the remover.
+ */
+export function onLoginStateEnded(hook: SessionEndHook): () => void {
+  sessionEndHooks.add(hook);
+  return () => sessionEndHooks.delete(hook);
+}
+
+/** The stored "Bearer …" text, or none. */
+export function readBearer(): Promise<string | null> {
+  return tokenStore.get(tokenKey);
+}
+
+/** The access token without "Bearer ", as the hub wants it. */
+export async function readAccessToken(): Promise<string | null> {
+  const bearer = await readBearer();
+  if (!bearer) return null;
+  return bearer.startsWith(bearerPrefix) ? bearer.slice(bearerPrefix.length) : bearer;
+}
+
+export function writeAccessToken(accessToken: string): Promise<void> {
+  return tokenStore.set(tokenKey, `${bearerPrefix}${accessToken}`);
+}
+
+/** Login and sign-up: the flag (awaited), the token (awaited), then the profile. */
+export async function storeLogin(accessToken: string, profile: UserProfile): Promise<void> {
+  await preferences.setString(loginStateKey, loggedInValue);
+  await writeAccessToken(accessToken);
+  void storeProfile(profile);
+}
+
+export async function storeProfile(profile: UserProfile): Promise<void> {
+  try {
+    await preferences.setString(logoutKeyA, JSON.stringify(profile.toJson()));
+  } catch (error) {
+    log('storeProfile', error);
+  }
+}
+
+async function attempt(label: string, step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    log(label, error);
+  }
+}
+
+/** Push steps are best effort: a failing push service never keeps the login state alive. */
+function deletePushToken(): Promise<void> {
+  return attempt('deletePushToken', () => pushMessaging.deleteToken());
+}
+
+/** Removes the token, the login flag and the profile, each even when another fails. */
+async function clearStoredLogin(): Promise<void> {
+  await attempt('remove token', () => tokenStore.remove(tokenKey));
+  await attempt('remove userState', () => preferences.remove(loginStateKey));
+  await attempt('remove userData', () => preferences.remove(logoutKeyA));
+  globals.currentUser = null;
+}
+
+async function runSessionEndHooks(): Promise<void> {
+  for (const hook of [...sessionEndHooks]) await attempt('sessionEnd', async () => hook());
+}
+
+function idleTrip(): Promise<void> {
+  return attempt('idleTrip', () => holders.read(HomeCubit).idleTrip());
+}
+
+/** The menu logout and every 401: the login screen first, then the clean-up. */
+export async function logoutFromMenu(): Promise<void> {
+  replaceAll(loginRoute);
+  await deletePushToken();
+  await clearStoredLogin();
+  await runSessionEndHooks();
+  void idleTrip();
+}
+
+/** After a password change: clean up first, then the login screen. */
+export async function logoutAfterPasswordChange(): Promise<void> {
+  await deletePushToken();
+  await clearStoredLogin();
+  await runSessionEndHooks();
+  void idleTrip();
+  pop();
+  replaceAll(loginRoute);
+}
+
+/** After the server confirmed the account deletion. */
+export async function logoutAfterAccountDeletion(): Promise<void> {
+  await clearStoredLogin();
+  await runSessionEndHooks();
+  void idleTrip();
+  replaceAll(loginRoute);
+}
