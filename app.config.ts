@@ -27,9 +27,14 @@ const config: ExpoConfig = {
     placesKeyIos: env.PLACES_KEY_IOS ?? '',
     placesKeyAndroid: env.PLACES_KEY_ANDROID ?? '',
     placesBaseUrl: env.PLACES_BASE_URL ?? '',
-    probeUrl: env.PROBE_URL ?? '',
-    playStoreUrl: env.PLAY_STORE_URL ?? '',
-    appStoreUrl: env.APP_STORE_URL ?? '',
+    // Phones probe a well-known page; the browser build probes its own stand-in server.
+    probeUrl: env.PROBE_URL ?? 'https://www.google.com/',
+    playStoreUrl:
+      env.PLAY_STORE_URL ??
+      `https://play.google.com/store/apps/details?id=${env.ANDROID_PACKAGE ?? 'com.example.passenger'}`,
+    appStoreUrl:
+      env.APP_STORE_URL ??
+      (env.APP_STORE_ID ? `https://apps.apple.com/app/id${env.APP_STORE_ID}` : ''),
     testHooks: env.APP_TEST_HOOKS === '1',
   },
 };

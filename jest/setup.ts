@@ -89,3 +89,37 @@ jest.mock('expo-audio', () => ({
   useAudioPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), seekTo: jest.fn() })),
   setAudioModeAsync: jest.fn(async () => {}),
 }));
+
+// The Lottie player is native; tests see a plain view holding the animation file.
+jest.mock('lottie-react-native', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const LottieView = React.forwardRef((props: object, ref: unknown) =>
+    React.createElement(View, { ...props, ref, testID: 'lottie-view' }),
+  );
+  return { __esModule: true, default: LottieView };
+});
+
+// expo-image as a plain view that keeps its props, so tests can read the source and fire
+// `load` and `error` themselves.
+jest.mock('expo-image', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const Image = React.forwardRef((props: object, ref: unknown) =>
+    React.createElement(View, { ...props, ref }),
+  );
+  Object.assign(Image, {
+    prefetch: jest.fn(async () => true),
+    clearDiskCache: jest.fn(async () => true),
+    clearMemoryCache: jest.fn(async () => true),
+  });
+  return { __esModule: true, Image };
+});
+
+// Fonts count as loaded at once, so trees render on their first pass.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: jest.fn(() => [true, null]),
+  isLoaded: jest.fn(() => true),
+  loadAsync: jest.fn(async () => {}),
+}));

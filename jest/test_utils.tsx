@@ -8,6 +8,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { registerAppHolders } from '../src/app_holders';
 import { appRoutes, type AppRouteParams } from '../src/app_routes';
 import { globals } from '../src/constants/globals';
+import { SizeConfig } from '../src/constants/utils';
+import { AppHosts } from '../src/constants/widget/app_hosts';
+import { dialogHost } from '../src/constants/widget/dialog_host';
 import { HolderProvider } from '../src/core/hooks';
 import { initTranslations, translations } from '../src/core/i18n';
 import { createNavigatorKey } from '../src/core/navigation';
@@ -21,6 +24,8 @@ export async function resetApp(language: Language = 'en'): Promise<void> {
   holders.clear();
   registerAppHolders();
   globals.reset();
+  dialogHost.reset();
+  SizeConfig.reset();
   MainProvider.navigatorKey = createNavigatorKey();
   await initTranslations(language);
 }
@@ -34,7 +39,9 @@ export async function renderWithApp(
   return render(
     <HolderProvider>
       <I18nextProvider i18n={translations}>
-        <SafeAreaProvider>{ui}</SafeAreaProvider>
+        <SafeAreaProvider>
+          <AppHosts>{ui}</AppHosts>
+        </SafeAreaProvider>
       </I18nextProvider>
     </HolderProvider>,
     options,
@@ -53,18 +60,23 @@ export async function renderApp(
     <HolderProvider>
       <I18nextProvider i18n={translations}>
         <SafeAreaProvider>
-          <NavigationContainer ref={MainProvider.navigatorKey}>
-            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-              {appRoutes.map((route) => (
-                <Stack.Screen
-                  key={route.name}
-                  name={route.name}
-                  component={route.component}
-                  initialParams={route.name === initialRoute ? params : undefined}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <AppHosts>
+            <NavigationContainer ref={MainProvider.navigatorKey}>
+              <Stack.Navigator
+                initialRouteName={initialRoute}
+                screenOptions={{ headerShown: false }}
+              >
+                {appRoutes.map((route) => (
+                  <Stack.Screen
+                    key={route.name}
+                    name={route.name}
+                    component={route.component}
+                    initialParams={route.name === initialRoute ? params : undefined}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </AppHosts>
         </SafeAreaProvider>
       </I18nextProvider>
     </HolderProvider>,

@@ -1,11 +1,23 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type React from 'react';
 
+import { config } from './config';
+import { CatalogueScreen } from './modules/catalogue/view/catalogue_screen';
+import { GetStarted, type GetStartedParams } from './modules/get_started/view/get_started';
+import { HomeScreen } from './modules/home/view/home_screen';
+import { LoginScreen } from './modules/login/view/login_screen';
 import { Splash, type SplashParams } from './modules/splash/view/splash';
+import { TermsConditions } from './modules/terms_conditions/view/terms_conditions';
 
 /** Every screen of the stack, by route name, with its parameters. */
 export type AppRouteParams = {
   Splash: SplashParams | undefined;
+  GetStarted: GetStartedParams | undefined;
+  HomeScreen: { isDark?: boolean } | undefined;
+  LoginScreen: undefined;
+  TermsConditions: undefined;
+  /** Test builds only: every shared element on one page. */
+  Catalogue: undefined;
 };
 
 export type ScreenProps<Name extends keyof AppRouteParams> = NativeStackScreenProps<
@@ -19,4 +31,11 @@ export interface AppRoute {
   component: React.ComponentType<any>;
 }
 
-export const appRoutes: AppRoute[] = [{ name: 'Splash', component: Splash }];
+export const appRoutes: AppRoute[] = [
+  { name: 'Splash', component: Splash },
+  { name: 'GetStarted', component: GetStarted },
+  { name: 'HomeScreen', component: HomeScreen },
+  { name: 'LoginScreen', component: LoginScreen },
+  { name: 'TermsConditions', component: TermsConditions },
+  ...(config.testHooks ? [{ name: 'Catalogue' as const, component: CatalogueScreen }] : []),
+];

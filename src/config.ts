@@ -35,7 +35,7 @@ export const config = {
     return extra.liveMapUrl || `${origin()}/live-map`;
   },
   get probeUrl(): string {
-    return extra.probeUrl || `${origin()}/__probe`;
+    return Platform.OS === 'web' ? `${origin()}/__probe` : (extra.probeUrl ?? '');
   },
   get placesBaseUrl(): string {
     return extra.placesBaseUrl || `${origin()}/places/`;

@@ -8,6 +8,7 @@ import { registerAppHolders } from './app_holders';
 import { appRoutes, type AppRouteParams } from './app_routes';
 import { appModeKey, languageKey } from './constants/keys';
 import { Utils } from './constants/utils';
+import { AppHosts } from './constants/widget/app_hosts';
 import { HolderProvider } from './core/hooks';
 import { initTranslations, translations } from './core/i18n';
 import { log } from './core/log';
@@ -100,24 +101,28 @@ export async function main(): Promise<StartSettings> {
 
 const Stack = createNativeStackNavigator<AppRouteParams>();
 
-/** The tree: holders, translations and the navigator with `Splash` first. */
+/** The tree: holders, translations, the app-wide layers and the navigator with `Splash` first. */
 export function AppTree({ settings }: { settings: StartSettings }) {
   return (
     <HolderProvider>
       <I18nextProvider i18n={translations}>
         <SafeAreaProvider>
-          <NavigationContainer ref={MainProvider.navigatorKey}>
-            <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-              {appRoutes.map((route) => (
-                <Stack.Screen
-                  key={route.name}
-                  name={route.name}
-                  component={route.component}
-                  initialParams={route.name === 'Splash' ? { isDark: settings.isDark } : undefined}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <AppHosts>
+            <NavigationContainer ref={MainProvider.navigatorKey}>
+              <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+                {appRoutes.map((route) => (
+                  <Stack.Screen
+                    key={route.name}
+                    name={route.name}
+                    component={route.component}
+                    initialParams={
+                      route.name === 'Splash' ? { isDark: settings.isDark } : undefined
+                    }
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </AppHosts>
         </SafeAreaProvider>
       </I18nextProvider>
     </HolderProvider>

@@ -19,7 +19,8 @@ export interface PushPermissionOptions {
 /** Push messaging: initialise, permission, presentation, topic, registration token, launch message. */
 export interface PushMessaging {
   initialize(): Promise<void>;
-  requestPermission(options: PushPermissionOptions): Promise<void>;
+  /** True when the answer authorises notifications. */
+  requestPermission(options: PushPermissionOptions): Promise<boolean>;
   setForegroundPresentation(options: {
     alert: boolean;
     badge: boolean;

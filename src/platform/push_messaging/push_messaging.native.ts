@@ -9,7 +9,7 @@ export const pushMessaging: PushMessaging = {
   // The Firebase app is configured natively from the build's service files; nothing to do in JS.
   async initialize() {},
   async requestPermission(options) {
-    await Notifications.requestPermissionsAsync({
+    const answer = await Notifications.requestPermissionsAsync({
       ios: {
         allowAlert: options.alert,
         allowBadge: options.badge,
@@ -19,6 +19,7 @@ export const pushMessaging: PushMessaging = {
         allowProvisional: options.provisional,
       },
     });
+    return answer.granted;
   },
   async setForegroundPresentation(options) {
     presentation = options;

@@ -31,6 +31,7 @@ export const pushMessaging: PushMessaging = {
   },
   async requestPermission() {
     pushCalls.push('requestPermission');
+    return true;
   },
   async setForegroundPresentation() {
     pushCalls.push('setForegroundPresentation');

@@ -1,10 +1,12 @@
 import { config } from '../../config';
+import { push } from '../../core/navigation';
 import { AppLinksDeepLink } from '../../data_access_layer/app_linking';
 import { emitLifecycle } from '../app_lifecycle/app_lifecycle.web';
 import { exitCount, pressBack } from '../back_key/back_key.web';
 import { openLinkWhileRunning, setLaunchLink } from '../launch_links/launch_links.web';
 import type { PushMessage } from '../push_messaging';
 import { pushCalls, setLaunchMessage } from '../push_messaging/push_messaging.web';
+import * as listing from '../store_listing/store_listing.web';
 
 export interface AppTestHooks {
   pressBack(): boolean;
@@ -15,6 +17,9 @@ export interface AppTestHooks {
   setLaunchMessage(message: PushMessage | null): void;
   pushCalls(): string[];
   exitCount(): number;
+  storeListingOpens(): number;
+  /** Opens a screen on top of the current one (the catalogue, the terms). */
+  openRoute(name: string): void;
   /** Runs the home start's launch-link step and gives the link it found. */
   initDeepLinks(): Promise<string | null>;
   /** Console-free record of notable events ("onGetLink terminated geo:…"). */
@@ -39,6 +44,8 @@ export function installTestHooks(): void {
     setLaunchMessage,
     pushCalls: () => [...pushCalls],
     exitCount,
+    storeListingOpens: () => listing.storeListingOpens,
+    openRoute: (name) => push(name),
     initDeepLinks: async () => (await AppLinksDeepLink.instance.initDeepLinks())?.href ?? null,
     events: window.__app?.events ?? [],
   };

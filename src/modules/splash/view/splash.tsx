@@ -1,28 +1,132 @@
-import React from 'react';
-import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../../app_routes';
+import { MyColors } from '../../../constants/app_colors';
+import { appModeKey, loginStateKey } from '../../../constants/keys';
+import { SizeConfig, useSizeConfig } from '../../../constants/utils';
+import { showInternetConnectivityDialog } from '../../../constants/widget/blocking_dialogs';
+import type { DialogHandle } from '../../../constants/widget/dialog_host';
+import { MyImage } from '../../../constants/widget/my_image';
+import { log } from '../../../core/log';
+import { replaceAll } from '../../../core/navigation';
+import { preferences } from '../../../platform/preferences';
+import { pushMessaging } from '../../../platform/push_messaging';
+import { MainProvider } from '../../../provider/main_provider';
 
 export interface SplashParams {
   isDark?: boolean;
 }
 
-/** The first screen. */
+export const SPLASH_DELAY_MS = 3_000;
+
+async function readOrNull(key: string): Promise<string | null> {
+  try {
+    return await preferences.getString(key);
+  } catch (error) {
+    log('splash read', error);
+    return null;
+  }
+}
+
+/** The first screen of every start and language change: measures, checks, then routes. */
 export function Splash({ route }: ScreenProps<'Splash'>) {
-  const { t } = useTranslation();
-  const dark = route.params?.isDark === true;
+  // Measured on every render, so a changed window is measured again before any child reads it.
+  useSizeConfig();
+  const [isDark, setDark] = useState(route.params?.isDark === true);
+  const darkRef = useRef(isDark);
+  darkRef.current = isDark;
+
+  useEffect(() => {
+    let alive = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let dialog: DialogHandle | null = null;
+    let dialogShown = false;
+
+    void readOrNull(appModeKey).then((mode) => {
+      if (!alive) return;
+      if (mode === 'darkMode') setDark(true);
+      else if (mode === 'lightMode') setDark(false);
+    });
+
+    const askPushPermission = async () => {
+      let granted = false;
+      try {
+        granted = await pushMessaging.requestPermission({
+          alert: true,
+          badge: true,
+          sound: true,
+          announcement: false,
+          carPlay: false,
+          criticalAlert: false,
+          provisional: false,
+        });
+      } catch (error) {
+        log('requestPermission', error);
+      }
+      console.log(granted ? 'User granted permission.' : 'User denied permission.');
+    };
+
+    const checkConnection = async (): Promise<void> => {
+      const online = await MainProvider.checkConnectivity();
+      if (!alive) return;
+      if (online) {
+        void readOrNull(loginStateKey).then((state) => {
+          if (!alive) return;
+          clearTimeout(timer);
+          timer = setTimeout(() => {
+            replaceAll(state !== null ? 'HomeScreen' : 'GetStarted', { isDark: darkRef.current });
+          }, SPLASH_DELAY_MS);
+        });
+      } else {
+        log('checkConnection splash', dialogShown, '===============');
+        if (dialogShown) return;
+        dialogShown = true;
+        dialog = showInternetConnectivityDialog((handle) => {
+          handle.close();
+          dialogShown = false;
+          return checkConnection();
+        });
+      }
+      await askPushPermission();
+    };
+
+    void checkConnection();
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+      dialog?.close();
+    };
+  }, []);
+
   return (
-    <View testID="splash" style={[styles.body, dark ? styles.dark : styles.light]}>
-      <Text style={[styles.title, dark ? styles.darkText : null]}>{t('appName')}</Text>
+    <View
+      testID="splash"
+      style={[
+        styles.body,
+        { backgroundColor: isDark ? MyColors.primaryDarkColor : MyColors.whiteColor },
+      ]}
+    >
+      <View style={styles.picture}>
+        {MyImage.drawImage('assets/icons/background.svg', {
+          fit: 'fill',
+          width: SizeConfig.screenWidth,
+          height: Math.max(0, SizeConfig.screenHeight - 40),
+        })}
+      </View>
+      <View style={styles.logo}>
+        {MyImage.drawImage('assets/icons/logo.png', {
+          width: SizeConfig.w(160),
+          height: SizeConfig.w(160),
+          fit: 'contain',
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  light: { backgroundColor: '#FFFFFF' },
-  dark: { backgroundColor: '#354151' },
-  title: { fontSize: 28, color: '#7C2D4E' },
-  darkText: { color: '#FFFFFF' },
+  body: { flex: 1, direction: 'ltr' },
+  picture: { position: 'absolute', top: 40, bottom: 0, left: 0, right: 0 },
+  logo: { position: 'absolute', top: '55%', left: 0, right: 0, alignItems: 'center' },
 });

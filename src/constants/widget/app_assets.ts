@@ -1,0 +1,39 @@
+/**
+ * The bundled pictures and animations by the path the screens name them with. The bundler needs
+ * every asset as a literal `require`, so a new asset is added here as well as under assets/.
+ */
+const assets: Record<string, number | object> = {
+  'assets/icons/logo.png': require('../../../assets/icons/logo.png'),
+  'assets/icons/no image.svg': require('../../../assets/icons/no image.svg'),
+  'assets/icons/success.svg': require('../../../assets/icons/success.svg'),
+  'assets/icons/background.svg': require('../../../assets/icons/background.svg'),
+  'assets/icons/get started 1.svg': require('../../../assets/icons/get started 1.svg'),
+  'assets/icons/get started 2.svg': require('../../../assets/icons/get started 2.svg'),
+  'assets/icons/get started 3.svg': require('../../../assets/icons/get started 3.svg'),
+  'assets/icons/loading_lottie.json': require('../../../assets/icons/loading_lottie.json'),
+  'assets/icons/no_wifi_lottie.json': require('../../../assets/icons/no_wifi_lottie.json'),
+  'assets/icons/server_error_lottie.json': require('../../../assets/icons/server_error_lottie.json'),
+};
+
+export const AppAssets = {
+  logo: 'assets/icons/logo.png',
+  noImage: 'assets/icons/no image.svg',
+  success: 'assets/icons/success.svg',
+  background: 'assets/icons/background.svg',
+  getStarted1: 'assets/icons/get started 1.svg',
+  getStarted2: 'assets/icons/get started 2.svg',
+  getStarted3: 'assets/icons/get started 3.svg',
+  loadingLottie: 'assets/icons/loading_lottie.json',
+  noWifiLottie: 'assets/icons/no_wifi_lottie.json',
+  serverErrorLottie: 'assets/icons/server_error_lottie.json',
+} as const;
+
+/** The bundled module of an asset path, or none when the path names no bundled asset. */
+export function assetSource(path: string): number | object | undefined {
+  return assets[path];
+}
+
+/** Every registered asset path (tests check that each file exists). */
+export function registeredAssetPaths(): string[] {
+  return Object.keys(assets);
+}

@@ -1,0 +1,29 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { useSizeConfig } from '../utils';
+import { FontGate } from './app_fonts';
+import { DialogHost } from './dialog_host';
+import { ToastHost } from './my_toast';
+
+/**
+ * The app-wide layers around the navigator: fonts loaded first, then the screens, the dialogs
+ * above them and the toasts above everything.
+ */
+export function AppHosts({ children }: { children: React.ReactNode }) {
+  useSizeConfig();
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <FontGate>
+        {children}
+        <DialogHost />
+        <ToastHost />
+      </FontGate>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,151 @@
+import React, { useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+
+import { log } from '../../core/log';
+import { MyColors } from '../app_colors';
+import { globals } from '../globals';
+import { SizeConfig } from '../utils';
+import { AppAssets, assetSource } from './app_assets';
+import { AppButton } from './app_button';
+import { blockingDialogOptions, dialogHost, type DialogHandle } from './dialog_host';
+import { Directionality } from './directionality';
+import { LottiePlayer } from './lottie';
+import { MyText } from './my_text';
+
+export type RetryAction = () => void | Promise<unknown>;
+
+/**
+ * Runs `onRetry` once per press: presses that come while an earlier run is still going are
+ * ignored, and a failing run is logged rather than left unhandled.
+ */
+export function useRetryOncePerPress(onRetry: RetryAction): () => void {
+  const running = useRef(false);
+  const latest = useRef(onRetry);
+  latest.current = onRetry;
+  return () => {
+    if (running.current) return;
+    running.current = true;
+    let result: unknown;
+    try {
+      result = latest.current();
+    } catch (error) {
+      running.current = false;
+      log('retry', error);
+      return;
+    }
+    if (result instanceof Promise) {
+      result
+        .catch((error: unknown) => log('retry', error))
+        .finally(() => {
+          running.current = false;
+        });
+    } else {
+      running.current = false;
+    }
+  };
+}
+
+interface BlockingDialogProps {
+  animation: string;
+  messageKey: string;
+  onRetry: RetryAction;
+  testID: string;
+}
+
+function BlockingDialog({ animation, messageKey, onRetry, testID }: BlockingDialogProps) {
+  const { t } = useTranslation();
+  const retry = useRetryOncePerPress(onRetry);
+  const size = SizeConfig.h(150);
+  return (
+    <Directionality
+      testID={testID}
+      style={[
+        styles.dialog,
+        {
+          width: Math.min(SizeConfig.screenWidth - 80, 400),
+          backgroundColor: globals.isDarkMode ? MyColors.primaryDarkColor : MyColors.whiteColor,
+        },
+      ]}
+    >
+      <LottiePlayer
+        source={assetSource(animation) as object}
+        width={size}
+        height={size}
+        testID={`${testID}-animation`}
+      />
+      <View style={styles.message}>
+        {MyText.drawText(t(messageKey), { centered: true, testID: `${testID}-message` })}
+      </View>
+      <AppButton
+        testID={`${testID}-retry`}
+        title={t('tryAgain')}
+        color={MyColors.primaryColor}
+        height={SizeConfig.h(50)}
+        onPressed={retry}
+        fontColor={MyColors.whiteColor}
+        fontSizeFactor={20}
+      />
+    </Directionality>
+  );
+}
+
+/** The blocking dialog shown while the API server cannot be reached. */
+export function ServerErrorDialog({ onRetry }: { onRetry: RetryAction }) {
+  return (
+    <BlockingDialog
+      animation={AppAssets.serverErrorLottie}
+      messageKey="server_error"
+      onRetry={onRetry}
+      testID="server-error-dialog"
+    />
+  );
+}
+
+/** The blocking dialog shown while the device is offline. */
+export function InternetConnectivityDialog({ onRetry }: { onRetry: RetryAction }) {
+  return (
+    <BlockingDialog
+      animation={AppAssets.noWifiLottie}
+      messageKey="noInternetConnection"
+      onRetry={onRetry}
+      testID="no-internet-dialog"
+    />
+  );
+}
+
+/**
+ * Shows the server-error dialog. Neither the back key nor a tap outside closes it: only the
+ * returned handle does, which `onRetry` receives.
+ */
+export function showServerErrorDialog(
+  onRetry: (handle: DialogHandle) => void | Promise<unknown>,
+): DialogHandle {
+  return dialogHost.show((handle) => <ServerErrorDialog onRetry={() => onRetry(handle)} />, {
+    ...blockingDialogOptions,
+    testID: 'server-error-layer',
+  });
+}
+
+/** Shows the no-internet dialog; like the server-error dialog, only its handle closes it. */
+export function showInternetConnectivityDialog(
+  onRetry: (handle: DialogHandle) => void | Promise<unknown>,
+): DialogHandle {
+  return dialogHost.show(
+    (handle) => <InternetConnectivityDialog onRetry={() => onRetry(handle)} />,
+    {
+      ...blockingDialogOptions,
+      testID: 'no-internet-layer',
+    },
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    alignItems: 'center',
+    borderRadius: 10,
+    padding: 20,
+    gap: 12,
+  },
+  message: { alignSelf: 'stretch' },
+});

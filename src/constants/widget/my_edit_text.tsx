@@ -1,0 +1,125 @@
+import React, { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { MainProvider } from '../../provider/main_provider';
+import { MyColors } from '../app_colors';
+import { AppFonts } from './app_fonts';
+import { directionProps, textAlignFor, useTextDirection } from './directionality';
+import { useFieldValidation, type Validator } from './form';
+import { MyText } from './my_text';
+import {
+  applyFormatters,
+  TextEditingController,
+  type FocusNode,
+  type InputFormatter,
+} from './text_editing';
+import { useControllerText } from './use_controller_text';
+
+export interface MyEditTextProps {
+  controller?: TextEditingController;
+  /** A translation key. */
+  hintKey?: string;
+  /** Absolute pixels on each side. */
+  horizontalMargin?: number;
+  /** CSS box shadows, e.g. "0px 1px 4px #E0E0E0". */
+  shadows?: string;
+  onChanged?: (value: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  inputFormatters?: InputFormatter[];
+  validator?: Validator;
+  focusNode?: FocusNode;
+  suffixIcon?: React.ReactNode;
+  verticalPadding?: number;
+  radius?: number;
+  testID?: string;
+}
+
+/** The boxed single input of the chat and the top-up amount. */
+export function MyEditText({
+  controller,
+  hintKey,
+  horizontalMargin = 30,
+  shadows,
+  onChanged,
+  keyboardType,
+  inputFormatters,
+  validator,
+  focusNode,
+  suffixIcon,
+  verticalPadding,
+  radius,
+  testID = 'my-edit-text',
+}: MyEditTextProps) {
+  const { t } = useTranslation();
+  const direction = useTextDirection();
+  // A field without a controller keeps its own text.
+  const [ownController] = useState(() => new TextEditingController());
+  const textController = controller ?? ownController;
+  const text = useControllerText(textController);
+  const validation = useFieldValidation(text, validator);
+  const english = MainProvider.isAppEnglish();
+
+  const onChangeText = (next: string) => {
+    const kept = applyFormatters(next, textController.text, inputFormatters);
+    textController.text = kept;
+    validation.onEdited(kept);
+    onChanged?.(kept);
+  };
+
+  return (
+    <View style={{ marginHorizontal: horizontalMargin, boxShadow: shadows }}>
+      <View
+        style={[styles.box, { borderRadius: radius ?? 0, paddingVertical: verticalPadding ?? 0 }]}
+      >
+        <TextInput
+          ref={(input) => focusNode?.attach(input)}
+          testID={testID}
+          {...directionProps(direction)}
+          value={text}
+          onChangeText={onChangeText}
+          onFocus={() => focusNode?.setFocused(true)}
+          onBlur={() => focusNode?.setFocused(false)}
+          keyboardType={keyboardType}
+          placeholder={hintKey ? t(hintKey) : undefined}
+          placeholderTextColor={MyColors.hintTextColor}
+          cursorColor={MyColors.primaryColor}
+          selectionColor={MyColors.primaryColor}
+          style={[
+            styles.input,
+            {
+              fontFamily: english ? AppFonts.poppinsRegular : AppFonts.cairoRegular,
+              textAlign: textAlignFor('start', direction),
+              writingDirection: direction,
+            },
+          ]}
+        />
+        {suffixIcon ? <View style={styles.suffix}>{suffixIcon}</View> : null}
+      </View>
+      {validation.errorText
+        ? MyText.drawText(validation.errorText, {
+            fontColor: MyColors.redColor,
+            fontSize: 14,
+            maxLines: 2,
+            testID: `${testID}-error`,
+          })
+        : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: MyColors.whiteColor,
+  },
+  input: {
+    flex: 1,
+    fontSize: 15,
+    paddingHorizontal: 30,
+    color: MyColors.blackColor,
+    minHeight: 44,
+  },
+  suffix: { paddingEnd: 12 },
+});

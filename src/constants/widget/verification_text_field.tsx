@@ -1,0 +1,90 @@
+import React, { useState } from 'react';
+import { TextInput } from 'react-native';
+
+import { MainProvider } from '../../provider/main_provider';
+import { FieldShades, MyColors } from '../app_colors';
+import { globals } from '../globals';
+import { SizeConfig } from '../utils';
+import { AppFonts } from './app_fonts';
+import { useFieldValidation } from './form';
+import {
+  applyFormatters,
+  lengthLimit,
+  type FocusNode,
+  type TextEditingController,
+} from './text_editing';
+import { useControllerText } from './use_controller_text';
+
+export interface VerificationTextFieldProps {
+  controller: TextEditingController;
+  focusNode?: FocusNode;
+  onChanged?: (value: string) => void;
+  testID?: string;
+}
+
+// An empty box is invalid with an empty message: the border turns red and no text shows.
+const requireDigit = (value: string) => (value.length === 0 ? '' : null);
+
+/** One box of a one-time code: a single digit. */
+export function VerificationTextField({
+  controller,
+  focusNode,
+  onChanged,
+  testID,
+}: VerificationTextFieldProps) {
+  const text = useControllerText(controller);
+  const validation = useFieldValidation(text, requireDigit);
+  const [focused, setFocused] = useState(false);
+  const dark = globals.isDarkMode;
+  const activeWidth = dark ? 3.5 : 1.5;
+  const borderColor = validation.hasError
+    ? MyColors.redColor
+    : focused
+      ? MyColors.primaryColor
+      : MyColors.textFieldGreyColor;
+  const borderWidth = validation.hasError || focused ? activeWidth : 1.5;
+
+  const onChangeText = (next: string) => {
+    const kept = applyFormatters(next, controller.text, [lengthLimit(1)]);
+    controller.text = kept;
+    validation.onEdited(kept);
+    onChanged?.(kept);
+  };
+
+  return (
+    <TextInput
+      ref={(input) => focusNode?.attach(input)}
+      testID={testID}
+      value={text}
+      onChangeText={onChangeText}
+      onFocus={() => {
+        setFocused(true);
+        focusNode?.setFocused(true);
+      }}
+      onBlur={() => {
+        setFocused(false);
+        focusNode?.setFocused(false);
+      }}
+      keyboardType="number-pad"
+      maxLength={1}
+      returnKeyType="next"
+      cursorColor={MyColors.primaryColor}
+      selectionColor={MyColors.primaryColor}
+      style={{
+        width: SizeConfig.w(60),
+        textAlign: 'center',
+        color: MyColors.blackColor,
+        fontSize: SizeConfig.font(22),
+        fontWeight: '400',
+        fontFamily: MainProvider.isAppEnglish() ? AppFonts.poppinsMedium : AppFonts.cairoRegular,
+        paddingStart: SizeConfig.h(6),
+        paddingTop: SizeConfig.h(17),
+        paddingBottom: SizeConfig.h(17),
+        backgroundColor: dark ? FieldShades.shadowGrey : MyColors.whiteColor,
+        borderRadius: 5,
+        borderWidth,
+        borderColor,
+      }}
+    />
+  );
+}

@@ -1,0 +1,150 @@
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+
+import { tokenKey } from '../constants/keys';
+import { showServerErrorDialog } from '../constants/widget/blocking_dialogs';
+import { MyToast } from '../constants/widget/my_toast';
+import { log } from '../core/log';
+import { holders } from '../core/registry';
+import { SideMenuProvider } from '../modules/side_menu/controller/side_menu_provider';
+import { tokenStore } from '../platform/token_store';
+
+/** What a request gives its caller: the decoded envelope and the HTTP status. */
+export interface ApiReply {
+  data: unknown;
+  status: number;
+}
+
+/** A request that ended in the failure path, after the "Server Error" toast was shown. */
+export class ApiFailure extends Error {
+  constructor(
+    readonly reason: string,
+    readonly status?: number,
+  ) {
+    super(`Server Error (${reason})`);
+    this.name = 'ApiFailure';
+  }
+}
+
+export type Headers = Record<string, string>;
+
+// GETs have no limit of their own; a bound keeps a silent server from holding a screen forever.
+export const GET_TIMEOUT_MS = 30_000;
+export const POST_TIMEOUT_MS = 10_000;
+export const DELETE_TIMEOUT_MS = 3_000;
+
+type Method = 'GET' | 'POST' | 'DELETE';
+
+/** Which statuses are replies: GET and DELETE take 2xx, 400 and 401; POST also 409. */
+export function isReplyStatus(method: Method, status: number): boolean {
+  if (status >= 200 && status <= 299) return true;
+  if (status === 400 || status === 401) return true;
+  return method === 'POST' && status === 409;
+}
+
+/** Decodes a reply body: empty is none; text that is not JSON cannot be read. */
+function decodeBody(raw: unknown): { ok: true; value: unknown } | { ok: false } {
+  if (raw === undefined || raw === null || raw === '') return { ok: true, value: null };
+  if (typeof raw !== 'string') return { ok: true, value: raw };
+  try {
+    return { ok: true, value: JSON.parse(raw) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** The REST client; callers make a fresh instance for each call. */
+export class ApiConnection {
+  private readonly client: AxiosInstance;
+
+  constructor() {
+    this.client = axios.create({
+      // Statuses are judged here, not by axios; the body is decoded here so that bad JSON fails.
+      validateStatus: () => true,
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+    });
+  }
+
+  /** "Content-Type" first when asked, then "Authorization" with the stored "Bearer …" text. */
+  async getHeader(withToken: boolean, withContentType: boolean): Promise<Headers> {
+    const headers: Headers = {};
+    if (withContentType) headers['Content-Type'] = 'application/json';
+    if (withToken) {
+      const bearer = await tokenStore.get(tokenKey);
+      if (!bearer) throw new Error('No token is stored');
+      headers.Authorization = bearer;
+    }
+    return headers;
+  }
+
+  getRequest(url: string, headers: Headers, { checkServerError = false } = {}): Promise<ApiReply> {
+    return this.send('GET', url, headers, undefined, GET_TIMEOUT_MS, checkServerError);
+  }
+
+  postRequest(url: string, headers: Headers, body: unknown): Promise<ApiReply> {
+    return this.send('POST', url, headers, body, POST_TIMEOUT_MS, false);
+  }
+
+  deleteRequest(url: string, headers: Headers): Promise<ApiReply> {
+    return this.send('DELETE', url, headers, undefined, DELETE_TIMEOUT_MS, false);
+  }
+
+  private async send(
+    method: Method,
+    url: string,
+    headers: Headers,
+    body: unknown,
+    timeout: number,
+    checkServerError: boolean,
+  ): Promise<ApiReply> {
+    let response: AxiosResponse<unknown>;
+    try {
+      if (__DEV__) log(`${method} request`, url);
+      response = await this.client.request({ method, url, headers, data: body, timeout });
+    } catch (error) {
+      return this.fail(method, url, describeTransport(error), undefined, checkServerError);
+    }
+    const { status } = response;
+    if (__DEV__) log(`${method} reply`, `${status} ${url}`);
+    if (!isReplyStatus(method, status)) {
+      return this.fail(method, url, `status ${status}`, status, checkServerError);
+    }
+    const decoded = decodeBody(response.data);
+    if (!decoded.ok) return this.fail(method, url, 'unreadable body', status, checkServerError);
+    if (status === 401) {
+      // The logout starts (and replaces the stack) before the caller sees the reply.
+      void holders.read(SideMenuProvider).logout();
+    }
+    return { data: decoded.value, status };
+  }
+
+  private fail(
+    method: Method,
+    url: string,
+    reason: string,
+    status: number | undefined,
+    checkServerError: boolean,
+  ): never {
+    log(`${method} failed`, `${reason} ${url}`);
+    const sideMenu = holders.read(SideMenuProvider);
+    void sideMenu.serverErrorNavigator(false);
+    if (method === 'GET' && checkServerError && !sideMenu.serverDialogOpen) {
+      sideMenu.changeOpenServer(true);
+      showServerErrorDialog((dialog) => {
+        sideMenu.changeOpenServer(false);
+        dialog.close();
+        return sideMenu.serverErrorNavigator(true);
+      });
+    }
+    MyToast('Server Error', true);
+    throw new ApiFailure(reason, status);
+  }
+}
+
+function describeTransport(error: unknown): string {
+  if (axios.isAxiosError(error)) {
+    if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return 'time-out';
+    return error.code ?? 'transport failure';
+  }
+  return 'transport failure';
+}

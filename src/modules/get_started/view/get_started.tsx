@@ -1,0 +1,141 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import type { ScreenProps } from '../../../app_routes';
+import { MyColors } from '../../../constants/app_colors';
+import { globals } from '../../../constants/globals';
+import { SizeConfig } from '../../../constants/utils';
+import { AppFonts } from '../../../constants/widget/app_fonts';
+import { MyImage } from '../../../constants/widget/my_image';
+import { MyText } from '../../../constants/widget/my_text';
+import { useStoreSelector } from '../../../core/hooks';
+import { replaceAll } from '../../../core/navigation';
+import { loginRoute } from '../../../provider/login_state';
+import { Version } from '../../app_version_check/controller/version';
+
+export interface GetStartedParams {
+  isDark?: boolean;
+}
+
+export const getStartedPages = [
+  {
+    picture: 'assets/icons/get started 1.svg',
+    title: 'findYourVehicle',
+    text: 'weHelpYouToFindTheNearestDriverToStartYourTrip',
+    button: 'next',
+  },
+  {
+    picture: 'assets/icons/get started 2.svg',
+    title: 'amanService',
+    text: 'searchingForSafety',
+    button: 'next',
+  },
+  {
+    picture: 'assets/icons/get started 3.svg',
+    title: 'needTruck',
+    text: 'secondLineOfTextInHere',
+    button: 'start',
+  },
+] as const;
+
+/** Three pages introducing the service, leading to the login screen; always left to right. */
+export function GetStarted({ route }: ScreenProps<'GetStarted'>) {
+  const { t } = useTranslation();
+  const isDark = route.params?.isDark === true;
+  const globalDark = useStoreSelector(globals, (g) => g.isDarkMode);
+  const [page, setPage] = useState(1);
+  const current = getStartedPages[page - 1] ?? getStartedPages[0];
+
+  // Each page checks the store version again.
+  useEffect(() => {
+    void new Version().versioningWidget();
+  }, [page]);
+
+  const next = () => {
+    if (page > 2) replaceAll(loginRoute);
+    else setPage(page + 1);
+  };
+  const onDark = isDark ? MyColors.whiteColor : undefined;
+
+  return (
+    <View
+      testID="get-started"
+      style={[
+        styles.body,
+        { backgroundColor: isDark ? MyColors.primaryDarkColor : MyColors.whiteColor },
+      ]}
+    >
+      <View style={styles.picture}>
+        {MyImage.drawImage(current.picture, {
+          width: SizeConfig.w(300),
+          height: SizeConfig.h(300),
+          fit: 'contain',
+        })}
+      </View>
+      <View style={[styles.texts, { paddingHorizontal: SizeConfig.w(30) }]}>
+        {MyText.drawText(t(current.title), {
+          bold: true,
+          centered: true,
+          fontSize: 40,
+          family: AppFonts.poppinsMedium,
+          fontColor: onDark ?? MyColors.primaryColor,
+          testID: 'get-started-title',
+        })}
+        {MyText.drawText(t(current.text), { centered: true, fontSize: 30, fontColor: onDark })}
+      </View>
+      <View
+        style={[
+          styles.row,
+          { paddingHorizontal: SizeConfig.w(25), paddingBottom: SizeConfig.h(40) },
+        ]}
+      >
+        <Pressable
+          testID="get-started-skip"
+          accessibilityRole="button"
+          onPress={() => replaceAll(loginRoute)}
+        >
+          {MyText.drawText(t('skip'), {
+            fontColor: onDark ?? MyColors.textFieldGreyColor,
+            fontSize: 32,
+          })}
+        </Pressable>
+        <View style={styles.dots} testID="get-started-dots">
+          {getStartedPages.map((_, i) => (
+            <View
+              key={i}
+              testID={i + 1 === page ? 'get-started-dot-active' : 'get-started-dot'}
+              style={[
+                styles.dot,
+                {
+                  backgroundColor:
+                    i + 1 === page
+                      ? globalDark
+                        ? MyColors.whiteColor
+                        : MyColors.blackColor
+                      : MyColors.lightGreyColor,
+                },
+              ]}
+            />
+          ))}
+        </View>
+        <Pressable testID="get-started-next" accessibilityRole="button" onPress={next}>
+          {MyText.drawText(t(current.button), {
+            fontColor: onDark,
+            fontSize: 32,
+            isSemiBold: true,
+          })}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, justifyContent: 'space-evenly', direction: 'ltr' },
+  picture: { alignItems: 'center' },
+  texts: { alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  dots: { flexDirection: 'row' },
+  dot: { width: 13, height: 13, borderRadius: 6.5, margin: 6 },
+});

@@ -1,0 +1,75 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderApp } from '../../../../jest/test_utils';
+import { dialogHost } from '../../../constants/widget/dialog_host';
+import { currentRouteName } from '../../../core/navigation';
+import { MainProvider } from '../../../provider/main_provider';
+import { Version } from '../../app_version_check/controller/version';
+
+let online: boolean[];
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  online = [];
+  jest
+    .spyOn(MainProvider, 'checkConnectivity')
+    .mockImplementation(async () => online.shift() ?? true);
+  jest.spyOn(Version.prototype, 'versioningWidget').mockResolvedValue();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+describe('splash', () => {
+  it.each([
+    ['loggedIn', 'HomeScreen'],
+    ['anything', 'HomeScreen'],
+    [null, 'GetStarted'],
+  ])('with login flag %p routes to %s at 3 s and not before', async (flag, route) => {
+    if (flag !== null) await AsyncStorage.setItem('userState', flag);
+    await renderApp('Splash');
+    await advance(2_900);
+    expect(currentRouteName()).toBe('Splash');
+    await advance(200);
+    expect(currentRouteName()).toBe(route);
+  });
+
+  it('offline shows the no-internet dialog once and its retry checks again', async () => {
+    online = [false, false, true];
+    await renderApp('Splash');
+    await advance(10);
+    expect(screen.getByTestId('no-internet-dialog')).toBeTruthy();
+    expect(dialogHost.count).toBe(1);
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('no-internet-dialog-retry'));
+    });
+    // still offline: the dialog is back, only one at a time
+    expect(dialogHost.count).toBe(1);
+    expect(MainProvider.checkConnectivity).toHaveBeenCalledTimes(2);
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('no-internet-dialog-retry'));
+    });
+    expect(dialogHost.count).toBe(0);
+    // the 3 s wait starts from the successful check
+    await advance(2_900);
+    expect(currentRouteName()).toBe('Splash');
+    await advance(200);
+    expect(currentRouteName()).toBe('GetStarted');
+  });
+
+  it('takes the stored dark mode for itself', async () => {
+    await AsyncStorage.setItem('appMode', 'darkMode');
+    await renderApp('Splash');
+    await advance(0);
+    expect(screen.getByTestId('splash')).toHaveStyle({ backgroundColor: '#354151' });
+  });
+});
