@@ -2,7 +2,7 @@ import { useWindowDimensions } from 'react-native';
 
 import { log } from '../core/log';
 import { roundHalfAwayFromZero } from '../core/numbers';
-import { pushMessaging } from '../platform/push_messaging';
+import { alertBadgeSound, pushMessaging } from '../platform/push_messaging';
 
 export const DESIGN_WIDTH = 375;
 export const DESIGN_HEIGHT = 812;
@@ -78,15 +78,7 @@ export class Utils {
   static async initializeFirebase(): Promise<void> {
     try {
       await pushMessaging.initialize();
-      await pushMessaging.requestPermission({
-        alert: true,
-        badge: true,
-        sound: true,
-        announcement: false,
-        carPlay: false,
-        criticalAlert: false,
-        provisional: false,
-      });
+      await pushMessaging.requestPermission(alertBadgeSound);
       await pushMessaging.setForegroundPresentation({ alert: true, badge: true, sound: true });
       await pushMessaging.subscribeToTopic('passengers');
     } catch (error) {

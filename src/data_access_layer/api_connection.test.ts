@@ -44,6 +44,10 @@ beforeAll(async () => {
       res.writeHead(probeStatus, { 'Content-Type': 'application/json' });
       return res.end(JSON.stringify({ isSuccess: probeStatus === 200, result: { version: '38' } }));
     }
+    if (url.startsWith('/html401')) {
+      res.writeHead(401, { 'Content-Type': 'text/html' });
+      return res.end('<html>signed out</html>');
+    }
     if (url.startsWith('/text')) {
       res.writeHead(200, { 'Content-Type': 'text/html' });
       return res.end('<html>not json</html>');
@@ -145,6 +149,11 @@ describe('status rules', () => {
     });
     expect(loggedOutFirst).toBe(true);
     expect(reply.data).toMatchObject({ statusCode: 401 });
+  });
+
+  it('logs out on a 401 even when its body cannot be read', async () => {
+    await expect(call('GET', 'html401')).rejects.toBeInstanceOf(ApiFailure);
+    expect(logout).toHaveBeenCalledTimes(1);
   });
 });
 

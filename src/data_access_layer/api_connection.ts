@@ -109,12 +109,12 @@ export class ApiConnection {
     if (!isReplyStatus(method, status)) {
       return this.fail(method, url, `status ${status}`, status, checkServerError);
     }
-    const decoded = decodeBody(response.data);
-    if (!decoded.ok) return this.fail(method, url, 'unreadable body', status, checkServerError);
     if (status === 401) {
       // The logout starts (and replaces the stack) before the caller sees the reply.
       void holders.read(SideMenuProvider).logout();
     }
+    const decoded = decodeBody(response.data);
+    if (!decoded.ok) return this.fail(method, url, 'unreadable body', status, checkServerError);
     return { data: decoded.value, status };
   }
 

@@ -16,6 +16,17 @@ export interface PushPermissionOptions {
   provisional: boolean;
 }
 
+/** Alert, badge and sound; nothing provisional, critical or for the car. */
+export const alertBadgeSound: PushPermissionOptions = {
+  alert: true,
+  badge: true,
+  sound: true,
+  announcement: false,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+};
+
 /** Push messaging: initialise, permission, presentation, topic, registration token, launch message. */
 export interface PushMessaging {
   initialize(): Promise<void>;

@@ -11,7 +11,7 @@ import { MyImage } from '../../../constants/widget/my_image';
 import { log } from '../../../core/log';
 import { replaceAll } from '../../../core/navigation';
 import { preferences } from '../../../platform/preferences';
-import { pushMessaging } from '../../../platform/push_messaging';
+import { alertBadgeSound, pushMessaging } from '../../../platform/push_messaging';
 import { MainProvider } from '../../../provider/main_provider';
 
 export interface SplashParams {
@@ -52,15 +52,7 @@ export function Splash({ route }: ScreenProps<'Splash'>) {
     const askPushPermission = async () => {
       let granted = false;
       try {
-        granted = await pushMessaging.requestPermission({
-          alert: true,
-          badge: true,
-          sound: true,
-          announcement: false,
-          carPlay: false,
-          criticalAlert: false,
-          provisional: false,
-        });
+        granted = await pushMessaging.requestPermission(alertBadgeSound);
       } catch (error) {
         log('requestPermission', error);
       }
