@@ -66,10 +66,26 @@ describe('splash', () => {
     expect(currentRouteName()).toBe('GetStarted');
   });
 
-  it('takes the stored dark mode for itself', async () => {
-    await AsyncStorage.setItem('appMode', 'darkMode');
-    await renderApp('Splash');
+  it('draws the background from the flag it was opened with', async () => {
+    await renderApp('Splash', { params: { isDark: true } });
     await advance(0);
     expect(screen.getByTestId('splash')).toHaveStyle({ backgroundColor: '#354151' });
   });
+
+  it.each([
+    ['darkMode', true],
+    ['lightMode', false],
+    [null, false],
+  ])(
+    'hands its own reading of app mode %p on to the next screen (dark: %p)',
+    async (mode, dark) => {
+      if (mode) await AsyncStorage.setItem('appMode', mode);
+      await renderApp('Splash');
+      await advance(3_100);
+      expect(currentRouteName()).toBe('GetStarted');
+      expect(screen.getByTestId('get-started')).toHaveStyle({
+        backgroundColor: dark ? '#354151' : '#FFFFFF',
+      });
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../../app_routes';
@@ -33,9 +33,10 @@ async function readOrNull(key: string): Promise<string | null> {
 export function Splash({ route }: ScreenProps<'Splash'>) {
   // Measured on every render, so a changed window is measured again before any child reads it.
   useSizeConfig();
-  const [isDark, setDark] = useState(route.params?.isDark === true);
-  const darkRef = useRef(isDark);
-  darkRef.current = isDark;
+  // The background follows the flag the splash was opened with; its own flag, read from the
+  // store, is what it hands on to the next screen.
+  const isDark = route.params?.isDark === true;
+  const ownDark = useRef(false);
 
   useEffect(() => {
     let alive = true;
@@ -45,8 +46,8 @@ export function Splash({ route }: ScreenProps<'Splash'>) {
 
     void readOrNull(appModeKey).then((mode) => {
       if (!alive) return;
-      if (mode === 'darkMode') setDark(true);
-      else if (mode === 'lightMode') setDark(false);
+      if (mode === 'darkMode') ownDark.current = true;
+      else if (mode === 'lightMode') ownDark.current = false;
     });
 
     const askPushPermission = async () => {
@@ -67,7 +68,7 @@ export function Splash({ route }: ScreenProps<'Splash'>) {
           if (!alive) return;
           clearTimeout(timer);
           timer = setTimeout(() => {
-            replaceAll(state !== null ? 'HomeScreen' : 'GetStarted', { isDark: darkRef.current });
+            replaceAll(state !== null ? 'HomeScreen' : 'GetStarted', { isDark: ownDark.current });
           }, SPLASH_DELAY_MS);
         });
       } else {
