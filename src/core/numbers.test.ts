@@ -15,9 +15,10 @@ describe('roundHalfAwayFromZero', () => {
     [-4.5, -5],
     [2.4, 2],
     [-2.4, -2],
+    [-0.4, 0],
     [0, 0],
   ])('%p -> %p', (input, expected) => {
-    expect(roundHalfAwayFromZero(input)).toBe(expected);
+    expect(Object.is(roundHalfAwayFromZero(input), expected)).toBe(true);
   });
 });
 
@@ -29,6 +30,10 @@ describe('toFixedHalfAway', () => {
     [12.345, 2, '12.35'],
     [-0.001, 2, '0.00'],
     [10, 2, '10.00'],
+    [0.125, 2, '0.13'],
+    [5e13, 2, '50000000000000.00'],
+    [1e14, 2, '100000000000000.00'],
+    [123456789.125, 2, '123456789.13'],
   ])('%p to %p digits -> %p', (value, digits, expected) => {
     expect(toFixedHalfAway(value, digits)).toBe(expected);
   });

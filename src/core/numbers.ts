@@ -2,16 +2,21 @@
 export function roundHalfAwayFromZero(value: number): number {
   if (!Number.isFinite(value)) return value;
   const rounded = Math.round(Math.abs(value));
-  return value < 0 ? -rounded : rounded;
+  // No "-0": it would print as "-0" in formatted texts.
+  return value < 0 && rounded !== 0 ? -rounded : rounded;
 }
 
 /** Rounds to `digits` decimals, halves away from zero, and returns the fixed text ("2.50"). */
 export function toFixedHalfAway(value: number, digits: number): string {
   if (!Number.isFinite(value)) return String(value);
   const factor = 10 ** digits;
-  // Nudge by a relative epsilon so that 1.005 (stored as 1.00499…) still rounds up.
-  const scaled = Math.abs(value) * factor * (1 + Number.EPSILON);
-  const result = (Math.round(scaled) / factor).toFixed(digits);
+  // 15 significant digits undo the binary error, so 1.005 (stored as 1.00499…) rounds up.
+  const scaled = Number((Math.abs(value) * factor).toPrecision(15));
+  // Beyond 2^53 there is no fraction left to round.
+  const result =
+    scaled >= 2 ** 53
+      ? Math.abs(value).toFixed(digits)
+      : (Math.round(scaled) / factor).toFixed(digits);
   return value < 0 && Number(result) !== 0 ? `-${result}` : result;
 }
 

@@ -23,7 +23,7 @@ describe('get-started pages', () => {
     expect(checks).toHaveBeenCalledTimes(3);
     await act(async () => fireEvent.press(screen.getByTestId('get-started-next')));
     expect(currentRouteName()).toBe('LoginScreen');
-    expect(MainProvider.navigatorKey.getRootState().routes).toHaveLength(1);
+    expect(MainProvider.navigatorKey.getRootState()?.routes).toHaveLength(1);
   });
 
   it('"skip" opens the login screen from the first page', async () => {

@@ -42,3 +42,6 @@ export class HomeCubit extends Cubit<HomeInitial> {
     this.emit(new HomeInitial());
   }
 }
+
+// The place rows and chosen stops belong with the trip controller that owns them.
+export { FoucsSelect, SearchItem, SearchItemType } from '../../../model/search_item';
