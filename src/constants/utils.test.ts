@@ -12,6 +12,9 @@ describe('Utils.formatDistance', () => {
     [1234, '1.23km'],
     [1500, '1.50km'],
     [12345, '12.35km'],
+    [1005, '1.01km'],
+    [999.6, '1.00km'],
+    [Number.NaN, '--'],
   ])('%p metres read %p', (meters, text) => {
     expect(Utils.formatDistance(meters)).toBe(text);
   });
@@ -32,6 +35,8 @@ describe('Utils.formatTimeToHour', () => {
     [65, '1h 5m'],
     [120, '2h'],
     [125, '2h 5m'],
+    [64.6, '1h 5m'],
+    [Number.POSITIVE_INFINITY, '--'],
   ])('%p minutes read %p', (minutes, text) => {
     expect(Utils.formatTimeToHour(minutes)).toBe(text);
   });

@@ -1,7 +1,7 @@
 import { useWindowDimensions } from 'react-native';
 
 import { log } from '../core/log';
-import { roundHalfAwayFromZero } from '../core/numbers';
+import { roundHalfAwayFromZero, toFixedHalfAway } from '../core/numbers';
 import { alertBadgeSound, pushMessaging } from '../platform/push_messaging';
 
 export const DESIGN_WIDTH = 375;
@@ -89,15 +89,19 @@ export class Utils {
   /** Whole metres: "850meter" below 1000, else kilometres with two decimals ("1.50km"). */
   static formatDistance(meters: number): string {
     log('formatDistance', meters);
-    if (meters < 1000) return `${meters}meter`;
-    return `${(meters / 1000).toFixed(2)}km`;
+    if (!Number.isFinite(meters)) return '--';
+    const whole = roundHalfAwayFromZero(meters);
+    if (whole < 1000) return `${whole}meter`;
+    return `${toFixedHalfAway(whole / 1000, 2)}km`;
   }
 
   /** Whole minutes: "45min" below an hour, else "2h" or "1h 5m". */
   static formatTimeToHour(minutes: number): string {
-    if (minutes < 60) return `${minutes}min`;
-    const hours = Math.floor(minutes / 60);
-    const rest = minutes % 60;
+    if (!Number.isFinite(minutes)) return '--';
+    const whole = roundHalfAwayFromZero(minutes);
+    if (whole < 60) return `${whole}min`;
+    const hours = Math.floor(whole / 60);
+    const rest = whole % 60;
     return rest === 0 ? `${hours}h` : `${hours}h ${rest}m`;
   }
 

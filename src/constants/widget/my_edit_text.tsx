@@ -81,6 +81,8 @@ export function MyEditText({
           onFocus={() => focusNode?.setFocused(true)}
           onBlur={() => focusNode?.setFocused(false)}
           keyboardType={keyboardType}
+          // No line limit: a long chat message wraps and the box grows with it.
+          multiline
           placeholder={hintKey ? t(hintKey) : undefined}
           placeholderTextColor={MyColors.hintTextColor}
           cursorColor={MyColors.primaryColor}

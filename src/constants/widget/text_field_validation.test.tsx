@@ -93,6 +93,8 @@ describe('checkPhoneNumber', () => {
     ['3312345', '+9743312345'],
     ['331234567', '+974331234567'],
     ['12345678', '+97412345678'],
+    // right length and pattern, but no Qatari number type starts so
+    ['49123456', '+97449123456'],
   ])('%p is invalid and reported as the dial code and its digits', (text, reported) => {
     expect(checkPhoneNumber(text)).toEqual({
       valid: false,

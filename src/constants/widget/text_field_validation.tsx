@@ -1,4 +1,5 @@
-import parsePhoneNumberFromString, { type CountryCode } from 'libphonenumber-js';
+// The full metadata checks each number type, as the phone library on the server does.
+import parsePhoneNumberFromString, { type CountryCode } from 'libphonenumber-js/max';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type ReturnKeyTypeOptions } from 'react-native';
 

@@ -77,7 +77,7 @@ export function VerificationTextField({
         fontSize: SizeConfig.font(22),
         fontWeight: '400',
         fontFamily: MainProvider.isAppEnglish() ? AppFonts.poppinsMedium : AppFonts.cairoRegular,
-        paddingStart: SizeConfig.h(6),
+        paddingLeft: SizeConfig.h(6),
         paddingTop: SizeConfig.h(17),
         paddingBottom: SizeConfig.h(17),
         backgroundColor: dark ? FieldShades.shadowGrey : MyColors.whiteColor,
