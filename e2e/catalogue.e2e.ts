@@ -45,6 +45,15 @@ for (const language of ['en', 'ar'] as const) {
 test('the blocking dialogs refuse the back key and taps outside; retry runs once per press', async ({
   page,
 }) => {
+  // The animations' engine comes from our own server: the page never reaches outside.
+  const outside: string[] = [];
+  page.on('request', (request) => {
+    const url = request.url();
+    if (/^(https?|wss?):/.test(url) && new URL(url).hostname !== '127.0.0.1') {
+      outside.push(url);
+    }
+  });
+  const wasm = page.waitForResponse((r) => r.url().endsWith('/dotlottie-player.wasm'));
   await openApp(page);
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.evaluate(() => window.__app!.openRoute('Catalogue'));
@@ -54,6 +63,7 @@ test('the blocking dialogs refuse the back key and taps outside; retry runs once
   ] as const) {
     await page.getByTestId(button).click();
     await expect(page.getByTestId(dialog)).toBeVisible();
+    if (retries === 1) expect((await wasm).status()).toBe(200);
     expect(await page.evaluate(() => window.__app!.pressBack())).toBe(true);
     await page.mouse.click(10, 830);
     await expect(page.getByTestId(dialog)).toBeVisible();
@@ -62,6 +72,7 @@ test('the blocking dialogs refuse the back key and taps outside; retry runs once
     // a double tap ran the retry once
     await expect(page.getByTestId('cat-retry-count')).toHaveText(new RegExp(`\\b${retries}$`));
   }
+  expect(outside).toEqual([]);
 });
 
 test('toasts show in red for failures and in the primary colour otherwise', async ({ page }) => {

@@ -1,8 +1,9 @@
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
+const lottieWasm = require.resolve('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm');
 const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
 
 function newestMtime(p: string): number {
@@ -52,8 +53,17 @@ export function buildWeb({
     child.stderr.on('data', (d: Buffer) => (output += d.toString()));
     child.on('error', reject);
     child.on('exit', (code) => {
-      if (code === 0) resolve();
-      else reject(new Error(`web export failed (${code}):\n${output.slice(-4000)}`));
+      if (code !== 0) {
+        reject(new Error(`web export failed (${code}):\n${output.slice(-4000)}`));
+        return;
+      }
+      try {
+        // The Lottie player's engine, served with the build so the page never fetches it from outside.
+        copyFileSync(lottieWasm, path.join(outDir, 'dotlottie-player.wasm'));
+        resolve();
+      } catch (error) {
+        reject(error as Error);
+      }
     });
   });
 }
