@@ -1,16 +1,11 @@
-import { setWasmUrl } from '@lottiefiles/dotlottie-react';
 import LottieView from 'lottie-react-native';
 import React from 'react';
 import { View } from 'react-native';
 
+import './lottie_engine';
 import type { LottiePlayerProps } from './lottie_types';
 
-// The player's engine is served by our own server with the build, never fetched from outside.
-if (typeof window !== 'undefined' && window.location) {
-  setWasmUrl(`${window.location.origin}/dotlottie-player.wasm`);
-}
-
-/** The browser build plays the animation with the same Lottie player, on its web engine. */
+/** Plays one of the app's animations with the platform's Lottie player. */
 export function LottiePlayer({
   source,
   style,
