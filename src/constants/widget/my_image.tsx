@@ -320,10 +320,26 @@ function CachedImageView({
   );
 }
 
+/**
+ * Starts a view afresh when its address changes (its load state belongs to one picture). The key
+ * sits on the only child here, so two siblings showing the same picture never share one.
+ */
+function Fresh<P extends object>({
+  id,
+  view: View,
+  props,
+}: {
+  id: string;
+  view: React.ComponentType<P>;
+  props: P;
+}) {
+  return <View key={id} {...props} />;
+}
+
 export const MyImage = {
   /** A picture chosen by its path: network (vector or raster), bundled (vector or raster), or a device file. */
   drawImage(path: string, options: DrawImageOptions = {}): React.ReactElement {
-    return <DrawImageView key={path} path={path} options={options} />;
+    return <Fresh id={path} view={DrawImageView} props={{ path, options }} />;
   },
 
   /** A circular network photo; without a url, the no-image picture. */
@@ -335,14 +351,10 @@ export const MyImage = {
     { isProfileImg = false, testID }: { isProfileImg?: boolean; testID?: string } = {},
   ): React.ReactElement {
     return (
-      <CircularImageView
-        key={url ?? ''}
-        url={url}
-        color={color}
-        height={height}
-        width={width}
-        isProfileImg={isProfileImg}
-        testID={testID}
+      <Fresh
+        id={url ?? ''}
+        view={CircularImageView}
+        props={{ url, color, height, width, isProfileImg, testID }}
       />
     );
   },
@@ -354,7 +366,7 @@ export const MyImage = {
     width: number,
     { testID }: { testID?: string } = {},
   ): React.ReactElement {
-    return <CachedImageView key={url} url={url} height={height} width={width} testID={testID} />;
+    return <Fresh id={url} view={CachedImageView} props={{ url, height, width, testID }} />;
   },
 };
 

@@ -245,7 +245,11 @@ describe('the titled field', () => {
     fireEvent.changeText(screen.getByTestId('email-field'), 'a@b.co');
     expect(screen.queryByTestId('email-field-error')).toBeNull();
     expect(controller.text).toBe('a@b.co');
-    expect(state.validate()).toBe(true);
+    let validNow = false;
+    act(() => {
+      validNow = state.validate();
+    });
+    expect(validNow).toBe(true);
   });
 
   it.each([

@@ -13,9 +13,12 @@ beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
   online = [];
+  // Answers on the (fake) clock, so that what follows happens inside the test's act().
   jest
     .spyOn(MainProvider, 'checkConnectivity')
-    .mockImplementation(async () => online.shift() ?? true);
+    .mockImplementation(
+      () => new Promise((resolve) => setTimeout(() => resolve(online.shift() ?? true), 0)),
+    );
   jest.spyOn(Version.prototype, 'versioningWidget').mockResolvedValue();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -50,6 +53,7 @@ describe('splash', () => {
 
     await act(async () => {
       fireEvent.press(screen.getByTestId('no-internet-dialog-retry'));
+      await jest.advanceTimersByTimeAsync(0);
     });
     // still offline: the dialog is back, only one at a time
     expect(dialogHost.count).toBe(1);
@@ -57,6 +61,7 @@ describe('splash', () => {
 
     await act(async () => {
       fireEvent.press(screen.getByTestId('no-internet-dialog-retry'));
+      await jest.advanceTimersByTimeAsync(0);
     });
     expect(dialogHost.count).toBe(0);
     // the 3 s wait starts from the successful check
