@@ -22,7 +22,7 @@ import {
   type InputFormatter,
   type TextEditingController,
 } from './text_editing';
-import { useControllerText } from './use_controller_text';
+import { useControllerText, useFocusTracking } from './use_controller_text';
 
 /** The e-mail pattern's source, character for character. */
 export const emailPatternSource = String.raw`^(([^<>()[\]\\.,;:\s@\"]+(\.[^<>()[\]\\.,;:\s@\"]+)*)|(\".+\"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$`;
@@ -154,7 +154,7 @@ function TitledTextField({
     options.validatorFunction,
     options.autoValidationMode,
   );
-  const [focused, setFocused] = useState(false);
+  const { focused, focusProps } = useFocusTracking(options.focusNode);
   const direction = useTextDirection();
   const english = MainProvider.isAppEnglish();
   const dark = globals.isDarkMode;
@@ -195,20 +195,12 @@ function TitledTextField({
               </View>
             ) : null}
             <TextInput
-              ref={(input) => options.focusNode?.attach(input)}
+              {...focusProps}
               testID={testID}
               {...directionProps(direction)}
               accessibilityLabel={hint ?? undefined}
               value={text}
               onChangeText={onChangeText}
-              onFocus={() => {
-                setFocused(true);
-                options.focusNode?.setFocused(true);
-              }}
-              onBlur={() => {
-                setFocused(false);
-                options.focusNode?.setFocused(false);
-              }}
               secureTextEntry={options.isPasswordField === true}
               returnKeyType={options.textInputAction ?? 'next'}
               keyboardType="default"
@@ -263,7 +255,7 @@ function PhoneNoTextField({
   const text = useControllerText(controller);
   const validation = useFieldValidation(text, validator, 'onUserInteraction');
   const [country] = useState(() => initialCountry(initialNumber));
-  const [focused, setFocused] = useState(false);
+  const { focused, focusProps } = useFocusTracking(focusNode);
   const english = MainProvider.isAppEnglish();
   const dark = globals.isDarkMode;
   const family = english ? AppFonts.poppinsMedium : AppFonts.cairoRegular;
@@ -319,20 +311,12 @@ function PhoneNoTextField({
           ]}
         >
           <TextInput
-            ref={(input) => focusNode?.attach(input)}
+            {...focusProps}
             testID="mobile"
             {...directionProps('ltr')}
             value={text}
             onChangeText={onChangeText}
             editable={enabled}
-            onFocus={() => {
-              setFocused(true);
-              focusNode?.setFocused(true);
-            }}
-            onBlur={() => {
-              setFocused(false);
-              focusNode?.setFocused(false);
-            }}
             keyboardType="number-pad"
             maxLength={maxPhoneDigits}
             returnKeyType="next"

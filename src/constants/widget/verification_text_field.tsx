@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { TextInput } from 'react-native';
 
 import { MainProvider } from '../../provider/main_provider';
@@ -13,7 +13,7 @@ import {
   type FocusNode,
   type TextEditingController,
 } from './text_editing';
-import { useControllerText } from './use_controller_text';
+import { useControllerText, useFocusTracking } from './use_controller_text';
 
 export interface VerificationTextFieldProps {
   controller: TextEditingController;
@@ -34,7 +34,7 @@ export function VerificationTextField({
 }: VerificationTextFieldProps) {
   const text = useControllerText(controller);
   const validation = useFieldValidation(text, requireDigit);
-  const [focused, setFocused] = useState(false);
+  const { focused, focusProps } = useFocusTracking(focusNode);
   const dark = globals.isDarkMode;
   const activeWidth = dark ? 3.5 : 1.5;
   const borderColor = validation.hasError
@@ -53,18 +53,10 @@ export function VerificationTextField({
 
   return (
     <TextInput
-      ref={(input) => focusNode?.attach(input)}
+      {...focusProps}
       testID={testID}
       value={text}
       onChangeText={onChangeText}
-      onFocus={() => {
-        setFocused(true);
-        focusNode?.setFocused(true);
-      }}
-      onBlur={() => {
-        setFocused(false);
-        focusNode?.setFocused(false);
-      }}
       keyboardType="number-pad"
       maxLength={1}
       returnKeyType="next"
