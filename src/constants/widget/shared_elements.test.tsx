@@ -41,6 +41,21 @@ function darkMode() {
 
 afterEach(() => jest.restoreAllMocks());
 
+/** The button most tests draw: only its action changes. */
+function BookButton({ onPressed }: { onPressed?: (() => void) | null }) {
+  return (
+    <AppButton
+      title="Book"
+      color={MyColors.primaryColor}
+      height={48}
+      onPressed={onPressed}
+      fontColor={MyColors.whiteColor}
+      fontSizeFactor={18}
+      testID="button"
+    />
+  );
+}
+
 describe('AppButton', () => {
   it.each<[Language, string]>([
     ['en', 'Poppins-Medium'],
@@ -48,18 +63,7 @@ describe('AppButton', () => {
   ])(
     'draws its label semi-bold in the face of %s, size and colour as given',
     async (language, family) => {
-      await renderWithApp(
-        <AppButton
-          title="Book"
-          color={MyColors.primaryColor}
-          height={48}
-          onPressed={() => {}}
-          fontColor={MyColors.whiteColor}
-          fontSizeFactor={18}
-          testID="button"
-        />,
-        { language },
-      );
+      await renderWithApp(<BookButton onPressed={() => {}} />, { language });
       expect(screen.getByText('Book')).toHaveStyle({
         fontFamily: family,
         fontWeight: '400',
@@ -94,17 +98,7 @@ describe('AppButton', () => {
 
   it('runs its action once per tap', async () => {
     const onPressed = jest.fn();
-    await renderWithApp(
-      <AppButton
-        title="Book"
-        color={MyColors.primaryColor}
-        height={48}
-        onPressed={onPressed}
-        fontColor={MyColors.whiteColor}
-        fontSizeFactor={18}
-        testID="button"
-      />,
-    );
+    await renderWithApp(<BookButton onPressed={onPressed} />);
     expect(screen.getByTestId('button')).toBeEnabled();
     fireEvent.press(screen.getByText('Book'));
     fireEvent.press(screen.getByText('Book'));
@@ -115,17 +109,7 @@ describe('AppButton', () => {
     ['absent', undefined],
     ['null', null],
   ])('is disabled when its action is %s', async (_name, onPressed) => {
-    await renderWithApp(
-      <AppButton
-        title="Book"
-        color={MyColors.primaryColor}
-        height={48}
-        onPressed={onPressed}
-        fontColor={MyColors.whiteColor}
-        fontSizeFactor={18}
-        testID="button"
-      />,
-    );
+    await renderWithApp(<BookButton onPressed={onPressed} />);
     expect(screen.getByTestId('button')).toBeDisabled();
     expect(() => fireEvent.press(screen.getByText('Book'))).not.toThrow();
   });
