@@ -48,6 +48,18 @@ const offeredCountries: PhoneCountry[] = [qatar];
 export const maxPhoneDigits = 15;
 
 /** The offered country whose ISO code the number carries, else the first one offered. */
+
+/** The message under a field that failed its check: red, or white in dark mode. */
+function fieldError(text: string | null, family: string, dark: boolean, testID: string) {
+  if (!text) return null;
+  return MyText.drawText(text, {
+    family,
+    fontColor: dark ? MyColors.whiteColor : MyColors.redColor,
+    fontSize: 16,
+    testID,
+  });
+}
+
 export function initialCountry(number: PhoneNumber | null | undefined): PhoneCountry {
   return offeredCountries.find((c) => c.isoCode === number?.isoCode) ?? qatar;
 }
@@ -221,14 +233,7 @@ function TitledTextField({
           {options.suffix ? <View style={styles.suffix}>{options.suffix}</View> : null}
         </View>
       </View>
-      {validation.errorText
-        ? MyText.drawText(validation.errorText, {
-            family,
-            fontColor: dark ? MyColors.whiteColor : MyColors.redColor,
-            fontSize: 16,
-            testID: `${testID}-error`,
-          })
-        : null}
+      {fieldError(validation.errorText, family, dark, `${testID}-error`)}
     </View>
   );
 }
@@ -337,14 +342,7 @@ function PhoneNoTextField({
           />
         </Directionality>
       </Directionality>
-      {validation.errorText
-        ? MyText.drawText(validation.errorText, {
-            family,
-            fontColor: dark ? MyColors.whiteColor : MyColors.redColor,
-            fontSize: 16,
-            testID: 'mobile-error',
-          })
-        : null}
+      {fieldError(validation.errorText, family, dark, 'mobile-error')}
     </View>
   );
 }

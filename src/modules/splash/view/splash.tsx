@@ -20,7 +20,7 @@ export interface SplashParams {
 
 export const SPLASH_DELAY_MS = 3_000;
 
-async function readOrNull(key: string): Promise<string | null> {
+async function readPreference(key: string): Promise<string | null> {
   try {
     return await preferences.getString(key);
   } catch (error) {
@@ -44,7 +44,7 @@ export function Splash({ route }: ScreenProps<'Splash'>) {
     let dialog: DialogHandle | null = null;
     let dialogShown = false;
 
-    void readOrNull(appModeKey).then((mode) => {
+    void readPreference(appModeKey).then((mode) => {
       if (!alive) return;
       if (mode === 'darkMode') ownDark.current = true;
       else if (mode === 'lightMode') ownDark.current = false;
@@ -64,7 +64,7 @@ export function Splash({ route }: ScreenProps<'Splash'>) {
       const online = await MainProvider.checkConnectivity();
       if (!alive) return;
       if (online) {
-        void readOrNull(loginStateKey).then((state) => {
+        void readPreference(loginStateKey).then((state) => {
           if (!alive) return;
           clearTimeout(timer);
           timer = setTimeout(() => {
