@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, openOnTop, test } from './fixtures';
 import { projectRoot } from './paths';
 
 const keys = Object.keys(
@@ -16,8 +16,7 @@ for (const language of ['en', 'ar'] as const) {
     page,
   }, info) => {
     await openApp(page, { storage: { selectedLanguage: language } });
-    await expect(page.getByTestId('splash')).toBeVisible();
-    await page.evaluate(() => window.__app!.openRoute('Catalogue'));
+    await openOnTop(page, 'Catalogue');
     const catalogue = page.getByTestId('catalogue');
     await expect(catalogue).toBeVisible();
     await expect(catalogue).toHaveAttribute('dir', language === 'en' ? 'ltr' : 'rtl');
@@ -55,8 +54,7 @@ test('the blocking dialogs refuse the back key and taps outside; retry runs once
   });
   const wasm = page.waitForResponse((r) => r.url().endsWith('/dotlottie-player.wasm'));
   await openApp(page);
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await page.evaluate(() => window.__app!.openRoute('Catalogue'));
+  await openOnTop(page, 'Catalogue');
   for (const [button, dialog, retries] of [
     ['cat-open-server-error', 'server-error-dialog', 1],
     ['cat-open-no-internet', 'no-internet-dialog', 2],
@@ -77,8 +75,7 @@ test('the blocking dialogs refuse the back key and taps outside; retry runs once
 
 test('toasts show in red for failures and in the primary colour otherwise', async ({ page }) => {
   await openApp(page);
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await page.evaluate(() => window.__app!.openRoute('Catalogue'));
+  await openOnTop(page, 'Catalogue');
   await page.getByTestId('cat-toast-error').click();
   await expect(page.getByTestId('toast-error')).toContainText('Server Error');
   await page.getByTestId('cat-toast-info').click();

@@ -1,4 +1,4 @@
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, openOnTop, test } from './fixtures';
 
 test('a fresh browser walks the three get-started pages to the login screen', async ({
   page,
@@ -55,8 +55,7 @@ test('with a stored login flag the splash goes to the home screen', async ({ pag
 
 test('the terms screen shows its text', async ({ page }) => {
   await openApp(page);
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await page.evaluate(() => window.__app!.openRoute('TermsConditions'));
+  await openOnTop(page, 'TermsConditions');
   await expect(page.getByTestId('terms-conditions')).toBeVisible();
   await expect(page.getByTestId('terms-text')).not.toBeEmpty();
   await expect(page.getByTestId('terms-text')).not.toHaveText('terms_conditions_txt');

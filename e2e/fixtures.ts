@@ -114,3 +114,12 @@ export const test = base.extend<{ control: Control }, { standIn: StandIn }>({
 });
 
 export { expect };
+
+/**
+ * Opens a screen on top once the splash has routed: pushed earlier, the splash's own
+ * stack replacement three seconds in would take it away again.
+ */
+export async function openOnTop(page: Page, route: string): Promise<void> {
+  await expect(page.getByTestId('get-started')).toBeVisible({ timeout: 8_000 });
+  await page.evaluate((name) => window.__app!.openRoute(name), route);
+}
