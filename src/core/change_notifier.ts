@@ -1,7 +1,13 @@
 type Listener = () => void;
 
-/** An observable holder: views subscribe and re-read its fields after each notification. */
-export class ChangeNotifier {
+/**
+ * An observable holder: views subscribe and re-read its fields after each notification.
+ * `Self` is the subclass, so that `update` is typed by its fields.
+ *
+ * Replace, never mutate, what a view selects: a new array, Map, Set, record or Date for every
+ * change, or the view's selector sees the old value and does not redraw.
+ */
+export class ChangeNotifier<Self = unknown> {
   private listeners = new Set<Listener>();
   private disposed = false;
 
@@ -25,6 +31,12 @@ export class ChangeNotifier {
 
   get isDisposed(): boolean {
     return this.disposed;
+  }
+
+  /** Assigns the fields of `patch` and notifies once. */
+  update(patch: Partial<Self>): void {
+    Object.assign(this, patch);
+    this.notifyListeners();
   }
 
   notifyListeners(): void {

@@ -1,7 +1,13 @@
 type StateListener<S> = (state: S) => void;
 
-/** A controller that publishes a sequence of states to the views listening to it. */
-export class Cubit<S> {
+/**
+ * A controller that publishes a sequence of states to the views listening to it.
+ * `Self` is the subclass, so that `update` is typed by its fields.
+ *
+ * Replace, never mutate, what a view selects: a new array, Map, Set, record or Date for every
+ * change, or the view's selector sees the old value and does not redraw.
+ */
+export class Cubit<S, Self = unknown> {
   private current: S;
   private listeners = new Set<StateListener<S>>();
   private closed = false;
@@ -22,6 +28,17 @@ export class Cubit<S> {
     if (this.closed) return;
     this.current = state;
     for (const listener of [...this.listeners]) listener(state);
+  }
+
+  /** Assigns the fields of `patch` and publishes once. */
+  update(patch: Partial<Self>): void {
+    Object.assign(this, patch);
+    this.publish();
+  }
+
+  /** Publishes after a change of fields; controllers that emit a fresh state each time override it. */
+  publish(): void {
+    this.emit(this.current);
   }
 
   /** Subscribe form used by `useSyncExternalStore`. */

@@ -15,7 +15,7 @@ export enum TripStatus {
 export class HomeInitial {}
 
 /** The trip controller: the one owner of trip state. */
-export class HomeCubit extends Cubit<HomeInitial> {
+export class HomeCubit extends Cubit<HomeInitial, HomeCubit> {
   tripStatus: TripStatus = TripStatus.idle;
 
   constructor() {
@@ -34,11 +34,10 @@ export class HomeCubit extends Cubit<HomeInitial> {
 
   /** Returns the trip to the idle state. */
   async idleTrip(): Promise<void> {
-    this.tripStatus = TripStatus.idle;
-    this.publish();
+    this.update({ tripStatus: TripStatus.idle });
   }
 
-  publish(): void {
+  override publish(): void {
     this.emit(new HomeInitial());
   }
 }
