@@ -89,6 +89,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  holders.clear();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });

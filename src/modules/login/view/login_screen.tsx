@@ -55,13 +55,14 @@ export function LoginScreen() {
       onPress={() => provider.loginShowPasswordFunc()}
       hitSlop={8}
     >
-      {MyImage.drawImage(isPasswordHidden ? AppAssets.eyeClosed : AppAssets.eyeOpen, {
-        width: eyeSize,
-        height: eyeSize,
-        color: dark ? MyColors.whiteColor : MyColors.blackColor,
-        fit: 'contain',
-        testID: isPasswordHidden ? 'login-eye-closed' : 'login-eye-open',
-      })}
+      <View testID={isPasswordHidden ? 'login-eye-closed' : 'login-eye-open'}>
+        {MyImage.drawImage(isPasswordHidden ? AppAssets.eyeClosed : AppAssets.eyeOpen, {
+          width: eyeSize,
+          height: eyeSize,
+          color: dark ? MyColors.whiteColor : MyColors.blackColor,
+          fit: 'contain',
+        })}
+      </View>
     </Pressable>
   );
 
