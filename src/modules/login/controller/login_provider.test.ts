@@ -260,6 +260,15 @@ describe('a login that does not succeed', () => {
   });
 });
 
+describe('a second login while one runs', () => {
+  it('is refused without a request of its own', async () => {
+    const first = provider.login('+974', '55123456', 'pw');
+    expect(await provider.login('+974', '55123456', 'pw')).toBe(false);
+    expect(await first).toBe(true);
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the login result', () => {
   it('takes only the code of the dial code object and allows absent keys', () => {
     const { accessToken, profile } = readLoginResult({ token: 't', dialCode: { code: '+974' } });

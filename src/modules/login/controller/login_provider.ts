@@ -137,6 +137,8 @@ export class LoginProvider extends ChangeNotifier<LoginProvider> {
 
   /** Logs in; true when the server accepted. The busy flag is cleared whatever happens. */
   async login(dialCode: string, phoneNumber: string, password: string): Promise<boolean> {
+    // A second tap that lands before the button gives way to the loading element.
+    if (this.isLoading) return false;
     const number = phoneNumber.replace(/\s/g, '');
     this.update({ isLoading: true });
     try {
