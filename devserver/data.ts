@@ -43,6 +43,7 @@ export interface Data {
 }
 
 export const DEFAULT_USER_ID = 'b3c1f6a2-4d5e-4f7a-9b8c-1d2e3f4a5b6c';
+/** The default passenger logs in with +974 55123456 and this password. */
 export const DEFAULT_PASSWORD = 'Passw0rd!';
 export const DEFAULT_VERSION = '38';
 

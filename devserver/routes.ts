@@ -1,4 +1,5 @@
 /** The REST route table with its default replies. */
+import { login } from './auth';
 import { notFound, ok, unauthorized, type Json } from './envelope';
 import { bearerToken, userForToken, type Headers, type Query, type ServerState } from './state';
 
@@ -42,6 +43,7 @@ export const apiRoutes: Route[] = [
       body: ok(state.data.cancelReasons.map((r) => ({ ...r }))),
     }),
   },
+  { method: 'POST', path: '/api/Auth/login', handler: login },
   {
     method: 'GET',
     path: '/__probe',

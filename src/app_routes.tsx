@@ -3,9 +3,11 @@ import type React from 'react';
 
 import { config } from './config';
 import { CatalogueScreen } from './modules/catalogue/view/catalogue_screen';
+import { ForgetPassword } from './modules/forget_password/view/forget_password';
 import { GetStarted, type GetStartedParams } from './modules/get_started/view/get_started';
 import { HomeScreen } from './modules/home/view/home_screen';
 import { LoginScreen } from './modules/login/view/login_screen';
+import { SignUpScreen } from './modules/register/view/sign_up_screen';
 import { Splash, type SplashParams } from './modules/splash/view/splash';
 import { TermsConditions } from './modules/terms_conditions/view/terms_conditions';
 
@@ -15,6 +17,8 @@ export type AppRouteParams = {
   GetStarted: GetStartedParams | undefined;
   HomeScreen: { isDark?: boolean } | undefined;
   LoginScreen: undefined;
+  ForgetPassword: undefined;
+  SignUpScreen: undefined;
   TermsConditions: undefined;
   /** Test builds only: every shared element on one page. */
   Catalogue: undefined;
@@ -36,6 +40,8 @@ export const appRoutes: AppRoute[] = [
   { name: 'GetStarted', component: GetStarted },
   { name: 'HomeScreen', component: HomeScreen },
   { name: 'LoginScreen', component: LoginScreen },
+  { name: 'ForgetPassword', component: ForgetPassword },
+  { name: 'SignUpScreen', component: SignUpScreen },
   { name: 'TermsConditions', component: TermsConditions },
   ...(config.testHooks ? [{ name: 'Catalogue' as const, component: CatalogueScreen }] : []),
 ];

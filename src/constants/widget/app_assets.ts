@@ -13,6 +13,8 @@ const assets: Record<string, number | object> = {
   'assets/icons/loading_lottie.json': require('../../../assets/icons/loading_lottie.json'),
   'assets/icons/no_wifi_lottie.json': require('../../../assets/icons/no_wifi_lottie.json'),
   'assets/icons/server_error_lottie.json': require('../../../assets/icons/server_error_lottie.json'),
+  'assets/icons/Eye.svg': require('../../../assets/icons/Eye.svg'),
+  'assets/icons/eye closed.svg': require('../../../assets/icons/eye closed.svg'),
 };
 
 export const AppAssets = {
@@ -26,6 +28,8 @@ export const AppAssets = {
   loadingLottie: 'assets/icons/loading_lottie.json',
   noWifiLottie: 'assets/icons/no_wifi_lottie.json',
   serverErrorLottie: 'assets/icons/server_error_lottie.json',
+  eyeOpen: 'assets/icons/Eye.svg',
+  eyeClosed: 'assets/icons/eye closed.svg',
 } as const;
 
 /** The bundled module of an asset path, or none when the path names no bundled asset. */

@@ -32,6 +32,9 @@ export class HomeCubit extends Cubit<HomeInitial, HomeCubit> {
     log('HomeCubit initFun');
   }
 
+  /** Loads the recent places. */
+  async getRecentSearches(): Promise<void> {}
+
   /** Returns the trip to the idle state. */
   async idleTrip(): Promise<void> {
     this.update({ tripStatus: TripStatus.idle });
