@@ -1,4 +1,5 @@
 /** The REST route table with its default replies. */
+import { directionsRoutes } from './directions';
 import { notFound, ok, unauthorized, type Json } from './envelope';
 import { bearerToken, userForToken, type Headers, type Query, type ServerState } from './state';
 
@@ -48,6 +49,7 @@ export const apiRoutes: Route[] = [
     handler: ({ state }) =>
       state.probeOnline ? { status: 200, body: 'ok' } : { status: 503, body: 'offline' },
   },
+  ...directionsRoutes,
 ];
 
 /** The params of `path` when it fits `pattern`, else undefined. */
