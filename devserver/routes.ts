@@ -1,5 +1,7 @@
 /** The REST route table with its default replies. */
 import { notFound, ok, unauthorized, type Json } from './envelope';
+import { geocodingRoutes } from './geocoding';
+import { recentSearchRoutes } from './recent_searches';
 import { bearerToken, userForToken, type Headers, type Query, type ServerState } from './state';
 
 export interface RouteContext {
@@ -48,6 +50,8 @@ export const apiRoutes: Route[] = [
     handler: ({ state }) =>
       state.probeOnline ? { status: 200, body: 'ok' } : { status: 503, body: 'offline' },
   },
+  ...recentSearchRoutes,
+  ...geocodingRoutes,
 ];
 
 /** The params of `path` when it fits `pattern`, else undefined. */

@@ -20,7 +20,7 @@ export const geocoding: Geocoding = {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
     try {
-      const res = await fetch(`${origin}/geocode/reverse?${query.toString()}`, {
+      const res = await fetch(`${origin}/api/geocode/reverse?${query.toString()}`, {
         signal: controller.signal,
       });
       if (!res.ok) throw new Error(`Geocoding failed with ${res.status}`);
