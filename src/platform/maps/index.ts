@@ -22,7 +22,7 @@ export interface MapBounds {
 
 /** Camera moves of one created map. Each resolves when its animation has ended. */
 export interface MapController {
-  animateCamera(camera: { target: MapLatLng; zoom?: number }): Promise<void>;
+  animateToPosition(camera: CameraPosition): Promise<void>;
   /** Fits the bounds inside the map, keeping `padding` (logical pixels) free on every side. */
   animateToBounds(bounds: MapBounds, padding: number): Promise<void>;
   /** Positive zooms in, negative zooms out. */

@@ -25,9 +25,9 @@ export function MapView(props: MapViewProps) {
 
   const controller = useMemo<MapController>(
     () => ({
-      async animateCamera({ target, zoom }) {
+      async animateToPosition({ target, zoom, bearing, tilt }) {
         map.current?.animateCamera(
-          { center: target, ...(zoom === undefined ? {} : { zoom }) },
+          { center: target, zoom, heading: bearing, pitch: tilt },
           { duration: ANIMATION_MS },
         );
         await wait(ANIMATION_MS);

@@ -94,7 +94,7 @@ export function MapView(props: MapViewProps) {
         animation.current = { frame: requestAnimationFrame(step), done: resolve };
       });
     return {
-      animateCamera: ({ target, zoom }) => animateTo(target, zoom ?? cameraRef.current.zoom),
+      animateToPosition: ({ target, zoom }) => animateTo(target, zoom),
       animateToBounds: (bounds, padding) => {
         const { width, height } = sizeRef.current;
         const fit = fitBounds(bounds, width, height, padding, cameraRef.current.zoom);

@@ -1,20 +1,15 @@
-import { useNodeFetch } from '../../../../jest/node_fetch';
 import { startServer, type RunningServer } from '../../../../devserver/server';
+import { useNodeFetch } from '../../../../jest/node_fetch';
 import { registerAppHolders } from '../../../app_holders';
 import { config } from '../../../config';
+import { TextEditingController } from '../../../constants/widget/text_editing';
 import { holders } from '../../../core/registry';
 import type { LatLng } from '../../../model/lat_lng';
 import { SearchItem, SearchItemType } from '../../../model/search_item';
 import type { MapBounds, MapController } from '../../../platform/maps';
 import { tokenStore } from '../../../platform/token_store';
-import {
-  addDestinationLocationMarker,
-  callFitMapAllPos,
-  createCustomMarker,
-  readLeg,
-  type MarkersHost,
-} from './home_markers';
-import { makeMarkersHost } from './home_markers_test_host';
+import { HomeCubit } from './home_cubit';
+import { createCustomMarker, readLeg } from './markers';
 
 jest.mock('../../../constants/widget/my_toast', () => ({ MyToast: jest.fn() }));
 
@@ -23,7 +18,7 @@ type CameraCall = ['bounds', MapBounds, number] | ['zoomBy', number];
 /** A map controller that records its camera calls. */
 function recordingController(calls: CameraCall[]): MapController {
   return {
-    animateCamera: async () => {},
+    animateToPosition: async () => {},
     animateToBounds: async (bounds, padding) => {
       calls.push(['bounds', bounds, padding]);
     },
@@ -71,18 +66,20 @@ async function legsAsked(): Promise<string[]> {
 const text = (p: LatLng | { lat: number; lng: number }) =>
   'latitude' in p ? `${p.latitude}/${p.longitude}` : `${p.lat}/${p.lng}`;
 
-function host(pickUp: LatLng | null = P, items: SearchItem[] = [], stopFields = 0): MarkersHost {
-  const h = makeMarkersHost(recordingController(camera));
+/** The trip controller with a pick-up, chosen places, typed stop fields and a created map. */
+function host(pickUp: LatLng | null = P, items: SearchItem[] = [], stopFields = 0): HomeCubit {
+  const h = new HomeCubit();
   h.currentLatLng = pickUp;
   h.listSearchItem = items;
-  h.stopControllers = Array.from({ length: stopFields }, () => ({ text: 'typed' }));
+  h.stopControllers = Array.from({ length: stopFields }, () => new TextEditingController('typed'));
+  h.onMapCreated(recordingController(camera));
   return h;
 }
 
-const ids = (h: MarkersHost) => h.markers.map((m) => m.id);
-const labels = (h: MarkersHost) =>
+const ids = (h: HomeCubit) => h.markers.map((m) => m.id);
+const labels = (h: HomeCubit) =>
   h.markers.map((m) => (m.picture.kind === 'label' ? m.picture.text : m.id));
-const lineSizes = (h: MarkersHost) => h.polylines.map((l) => [l.id, l.points.length]);
+const lineSizes = (h: HomeCubit) => [...h.polylines].map((l) => [l.id, l.points.length]);
 
 /** The camera fit starts without waiting; it ends with a zoom step. */
 async function fitDone(): Promise<void> {
@@ -115,11 +112,11 @@ afterEach(() => {
 describe('drawing the trip against the directions stand-in', () => {
   it('one destination: pick-up and destination markers, one leg, a two-point fit', async () => {
     const h = host(P, [item(A)]);
-    await addDestinationLocationMarker(h);
+    await h.addDestinationLocationMarker();
     expect(ids(h)).toEqual(['currentLocation', 'destinationLocation']);
     expect(h.markers.map((m) => m.title)).toEqual(['Start Location', null]);
     expect(await legsAsked()).toEqual([`${text(P)}/${text(A)}`]);
-    const [line] = h.polylines;
+    const [line] = [...h.polylines];
     expect(line?.id).toBe('polyLine_0');
     expect(line?.points[0]).toEqual(P);
     expect(line?.points.at(-1)).toEqual({ latitude: A.lat, longitude: A.lng });
@@ -139,12 +136,12 @@ describe('drawing the trip against the directions stand-in', () => {
 
   it('one destination chosen again with the pick-up unchanged reuses its leg', async () => {
     const h = host(P, [item(A)]);
-    await addDestinationLocationMarker(h);
-    await addDestinationLocationMarker(h);
+    await h.addDestinationLocationMarker();
+    await h.addDestinationLocationMarker();
     expect(await legsAsked()).toHaveLength(1);
     expect(lineSizes(h)[0]?.[1]).toBeGreaterThan(2);
     h.currentLatLng = { latitude: 25.29, longitude: 51.53 };
-    await addDestinationLocationMarker(h);
+    await h.addDestinationLocationMarker();
     expect(await legsAsked()).toHaveLength(2);
   });
 
@@ -172,7 +169,7 @@ describe('drawing the trip against the directions stand-in', () => {
     },
   ])('$name', async ({ items, labels: want, legs, emptyLines }) => {
     const h = host(P, items(), 2);
-    await addDestinationLocationMarker(h);
+    await h.addDestinationLocationMarker();
     expect(labels(h)).toEqual(want);
     expect(await legsAsked()).toEqual(legs);
     for (const [id, size] of lineSizes(h)) {
@@ -188,7 +185,7 @@ describe('drawing the trip against the directions stand-in', () => {
       item({ lat: 25, lng: 51.5 }, 0),
       item({ lat: 26, lng: 51 }, 1),
     ]);
-    await addDestinationLocationMarker(h);
+    await h.addDestinationLocationMarker();
     expect(h.markers.map((m) => [m.id, m.title])).toEqual([
       ['destinationLocation_25.0_51.5', 'Current & Destinations: 0,2'],
       [`destinationLocation_${A.lat}_${A.lng}`, 'Destinations 1'],
@@ -198,16 +195,15 @@ describe('drawing the trip against the directions stand-in', () => {
 
   it('drops a destination at the pick-up when it comes first', async () => {
     const h = host(P, [item({ lat: P.latitude, lng: P.longitude }), item(B, 0)], 1);
-    await addDestinationLocationMarker(h);
+    await h.addDestinationLocationMarker();
     expect(h.listSearchItem.map((i) => i.index)).toEqual([0]);
     expect(labels(h)).toEqual(['currentLocation', '1']);
   });
 
   it('drops a stop at the place of the one before it and empties its field', async () => {
-    const changed = jest.fn();
     const h = host(P, [item(A, null, 'A'), item(A, 0, 'A again'), item(B, 1, 'B')], 2);
-    h.changeRecentSearchSelected = changed;
-    await addDestinationLocationMarker(h);
+    const changed = jest.spyOn(h, 'changeRecentSearchSelected');
+    await h.addDestinationLocationMarker();
     expect(h.listSearchItem.map((i) => i.title)).toEqual(['A', 'B']);
     expect(h.stopControllers.map((f) => f.text)).toEqual(['', 'typed']);
     expect(changed).toHaveBeenCalledTimes(1);
@@ -216,7 +212,7 @@ describe('drawing the trip against the directions stand-in', () => {
 
   it('writes whole coordinates with one decimal zero in the address', async () => {
     const h = host({ latitude: 25, longitude: 51 }, [item({ lat: 25.5, lng: 52 })]);
-    await addDestinationLocationMarker(h);
+    await h.addDestinationLocationMarker();
     expect(await legsAsked()).toEqual(['25.0/51.0/25.5/52.0']);
   });
 
@@ -233,7 +229,7 @@ describe('drawing the trip against the directions stand-in', () => {
       body,
     });
     const h = host(P, [item(A)]);
-    await addDestinationLocationMarker(h);
+    await h.addDestinationLocationMarker();
     expect(lineSizes(h)).toEqual([['polyLine_0', 0]]);
     expect(ids(h)).toEqual(['currentLocation', 'destinationLocation']);
   });
@@ -246,9 +242,9 @@ describe('drawing the trip against the directions stand-in', () => {
       body: {},
     });
     const h = host(P, [item(A), item(B, 0), item(C, 1)]);
-    await addDestinationLocationMarker(h);
+    await h.addDestinationLocationMarker();
     expect(labels(h)).toEqual(['currentLocation', '1', '2']);
-    expect(h.polylines).toEqual([]);
+    expect(h.polylines.size).toBe(0);
   });
 });
 
@@ -258,17 +254,17 @@ describe('the pick-up marker and overlapping redraws', () => {
     ['one item', [item(A)]],
   ])('brings the plain pick-up marker back with %s', async (_name, next) => {
     const h = host(P, [item(A), item({ lat: P.latitude, lng: P.longitude }, 0)], 1);
-    await addDestinationLocationMarker(h);
+    await h.addDestinationLocationMarker();
     expect(ids(h)).not.toContain('currentLocation');
     h.listSearchItem = next;
-    await addDestinationLocationMarker(h);
+    await h.addDestinationLocationMarker();
     expect(ids(h)).toContain('currentLocation');
     expect(ids(h).filter((id) => id.startsWith('destinationLocation_'))).toEqual([]);
   });
 
   it('draws nothing without a pick-up', async () => {
     const h = host(null, [item(A)]);
-    await addDestinationLocationMarker(h);
+    await h.addDestinationLocationMarker();
     expect(h.markers).toEqual([]);
     expect(await legsAsked()).toEqual([]);
   });
@@ -283,14 +279,14 @@ describe('the pick-up marker and overlapping redraws', () => {
       times: 1,
     });
     const h = host(P, [item(A), item(B, 0)]);
-    const older = addDestinationLocationMarker(h);
+    const older = h.addDestinationLocationMarker();
     await new Promise((r) => setTimeout(r, 50));
     h.listSearchItem = [item(C)];
-    await addDestinationLocationMarker(h);
+    await h.addDestinationLocationMarker();
     await older;
     expect(ids(h)).toEqual(['currentLocation', 'destinationLocation']);
     expect(lineSizes(h)).toEqual([['polyLine_0', expect.any(Number)]]);
-    expect(h.polylines[0]?.points.at(-1)).toEqual({ latitude: C.lat, longitude: C.lng });
+    expect([...h.polylines][0]?.points.at(-1)).toEqual({ latitude: C.lat, longitude: C.lng });
   });
 });
 
@@ -337,12 +333,11 @@ describe('camera fitting', () => {
     ],
   ])('fits %s', async (_name, items, want) => {
     const h = host(P, items);
-    const done = callFitMapAllPos(h);
+    await h.callFitMapAllPos();
     await jest.advanceTimersByTimeAsync(299);
     // The zoom step waits 300 ms after the move to the bounds.
     expect(camera.filter((c) => c[0] === 'zoomBy')).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
-    await done;
     expect(camera).toEqual(want);
   });
 });

@@ -12,43 +12,18 @@ import { makeLatLng, type LatLng } from '../../../model/lat_lng';
 import { FoucsSelect, SearchItem, SearchItemType } from '../../../model/search_item';
 import {
   markerDefaults,
-  type MapController,
   type MapMarker,
   type MapPolyline,
   type MarkerPicture,
 } from '../../../platform/maps';
+import type { HomeCubit } from './home_cubit';
 
 export const CURRENT_LOCATION_MARKER_ID = 'currentLocation';
 export const DESTINATION_MARKER_ID = 'destinationLocation';
-export const FIT_PADDING = 100;
-export const FIT_ZOOM_DELAY_MS = 300;
 
 // The location picture is 100 × 100 pixels; it is drawn at a width of 100.
 const LOCATION_ICON_WIDTH = 100;
 const LOCATION_ICON_HEIGHT = 100;
-
-/** What of the trip controller this concern reads and writes. */
-export interface MarkersHost {
-  markers: MapMarker[];
-  polylines: MapPolyline[];
-  currentLocationIcon: MarkerPicture;
-  destinationIcon: MarkerPicture;
-  currentLatLng: LatLng | null;
-  destinationLatLng: LatLng | null;
-  listSearchItem: SearchItem[];
-  stopControllers: { text: string }[];
-  setOnMapAddress: string;
-  focusSelect: FoucsSelect | null;
-  focusStopIndex: number | null;
-  mapController: MapController | null;
-  waitForMapController(): Promise<MapController>;
-  collapsePanel(): void;
-  changeRecentSearchSelected(): void;
-  setLocationInListFromMap(item: SearchItem): void;
-  publish(): void;
-}
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 // Marker pictures --------------------------------------------------------------------------
 
@@ -58,9 +33,9 @@ export function getMarkerIcon(): MarkerPicture {
   return { kind: 'image', source, width: LOCATION_ICON_WIDTH, height: LOCATION_ICON_HEIGHT };
 }
 
-export async function setCustomMarkerIcon(host: MarkersHost): Promise<void> {
-  host.currentLocationIcon = getMarkerIcon();
-  host.destinationIcon = getMarkerIcon();
+export async function setCustomMarkerIcon(cubit: HomeCubit): Promise<void> {
+  cubit.currentLocationIcon = cubit.getMarkerIcon();
+  cubit.destinationIcon = cubit.getMarkerIcon();
 }
 
 /** A numbered picture: 60 pixels high, 20 wider for each further comma-separated part. */
@@ -92,24 +67,23 @@ export function numberedMarkerId(position: LatLng): string {
 
 // Pick-up marker ---------------------------------------------------------------------------
 
-function withoutCurrentLocation(markers: MapMarker[]): MapMarker[] {
+function withoutCurrentLocation(markers: readonly MapMarker[]): MapMarker[] {
   return markers.filter((m) => m.id !== CURRENT_LOCATION_MARKER_ID);
 }
 
-export function addCurrentLocationMarker(host: MarkersHost): void {
-  const markers = withoutCurrentLocation(host.markers);
-  if (host.currentLatLng) {
+export function addCurrentLocationMarker(cubit: HomeCubit): void {
+  const markers = withoutCurrentLocation(cubit.markers);
+  if (cubit.currentLatLng) {
     markers.push(
       marker(
         CURRENT_LOCATION_MARKER_ID,
-        host.currentLatLng,
-        host.currentLocationIcon,
+        cubit.currentLatLng,
+        cubit.currentLocationIcon,
         'Start Location',
       ),
     );
   }
-  host.markers = markers;
-  host.publish();
+  cubit.update({ markers });
 }
 
 // Route legs -------------------------------------------------------------------------------
@@ -172,12 +146,11 @@ export async function getDirectionsRoute(
 
 // Polylines --------------------------------------------------------------------------------
 
-export function clearPolyLines(host: MarkersHost): void {
-  host.polylines = [];
-  host.publish();
+export function clearPolyLines(cubit: HomeCubit): void {
+  cubit.update({ polylines: new Set() });
 }
 
-export function addPolyLine(host: MarkersHost, points: readonly LatLng[], i: number): void {
+export function addPolyLine(cubit: HomeCubit, points: readonly LatLng[], i: number): void {
   const line: MapPolyline = {
     id: `polyLine_${i}`,
     points: [...points],
@@ -193,25 +166,16 @@ export function addPolyLine(host: MarkersHost, points: readonly LatLng[], i: num
     consumeTapEvents: false,
   };
   // One line per id: a redrawn position replaces its line.
-  host.polylines = [...host.polylines.filter((l) => l.id !== line.id), line];
-  host.publish();
+  const others = [...cubit.polylines].filter((l) => l.id !== line.id);
+  cubit.update({ polylines: new Set([...others, line]) });
 }
 
-export function makeLoopToAddPolyLine(host: MarkersHost): void {
-  host.listSearchItem.forEach((item, i) => addPolyLine(host, item.polyLine ?? [], i));
-  void callFitMapAllPos(host);
+export function makeLoopToAddPolyLine(cubit: HomeCubit): void {
+  cubit.listSearchItem.forEach((item, i) => cubit.addPolyLine(item.polyLine ?? [], i));
+  void cubit.callFitMapAllPos();
 }
 
 // Destinations -----------------------------------------------------------------------------
-
-const runs = new WeakMap<MarkersHost, number>();
-
-/** Makes every redraw still running stop at its next step (a newer one, or a reset, took over). */
-export function supersedeMarkerRuns(host: MarkersHost): number {
-  const run = (runs.get(host) ?? 0) + 1;
-  runs.set(host, run);
-  return run;
-}
 
 const samePlace = (a: { lat: number | null; lng: number | null }, b: LatLng) =>
   a.lat === b.latitude && a.lng === b.longitude;
@@ -261,31 +225,31 @@ export function groupByPlace(items: readonly SearchItem[]): PlaceGroup[] {
   return groups;
 }
 
-function itemFromMap(host: MarkersHost): SearchItem | null {
-  const picking = host.focusSelect;
+function itemFromMap(cubit: HomeCubit): SearchItem | null {
+  const picking = cubit.focusSelect;
   if (picking === FoucsSelect.start) {
     return new SearchItem(
       '0',
-      host.setOnMapAddress,
+      cubit.setOnMapAddress,
       SearchItemType.recent,
       null,
       null,
       null,
       null,
-      host.focusStopIndex,
+      cubit.focusStopIndex,
     );
   }
-  if (!host.destinationLatLng) return null;
-  const { latitude, longitude } = host.destinationLatLng;
+  if (!cubit.destinationLatLng) return null;
+  const { latitude, longitude } = cubit.destinationLatLng;
   return new SearchItem(
     '0',
-    host.setOnMapAddress,
+    cubit.setOnMapAddress,
     SearchItemType.recent,
     latitude,
     longitude,
     null,
     null,
-    host.focusStopIndex,
+    cubit.focusStopIndex,
   );
 }
 
@@ -294,165 +258,127 @@ function itemFromMap(host: MarkersHost): SearchItem | null {
  * makes an older one stop at its next step, so a late leg never lands on a newer drawing.
  */
 export async function addDestinationLocationMarker(
-  host: MarkersHost,
+  cubit: HomeCubit,
   { fromSetLocationOnMap = false }: { fromSetLocationOnMap?: boolean } = {},
 ): Promise<void> {
-  const run = supersedeMarkerRuns(host);
-  const current = () => runs.get(host) === run;
+  const run = ++cubit.markersRun;
+  const current = () => cubit.markersRun === run;
 
-  host.collapsePanel();
-  host.publish();
+  cubit.panelController.collapse();
+  cubit.publish();
 
   if (fromSetLocationOnMap) {
-    const item = itemFromMap(host);
-    if (item) host.setLocationInListFromMap(item);
+    const item = itemFromMap(cubit);
+    if (item) cubit.setLocationInListFromMap(item);
   }
 
-  host.markers = host.markers.filter((m) => !m.id.startsWith(DESTINATION_MARKER_ID));
-  clearPolyLines(host);
+  cubit.markers = cubit.markers.filter((m) => !m.id.startsWith(DESTINATION_MARKER_ID));
+  cubit.clearPolyLines();
 
-  const pickUp = host.currentLatLng;
+  const pickUp = cubit.currentLatLng;
   if (!pickUp) {
     log('Current position is null. Cannot proceed.');
     return;
   }
 
   try {
-    if (host.listSearchItem.length === 0) {
+    if (cubit.listSearchItem.length === 0) {
       log('addDestinationLocationMarker empty');
       // The numbered pick-up marker may just have been removed: the plain one comes back.
-      addCurrentLocationMarker(host);
-    } else if (host.listSearchItem.length === 1) {
-      await drawOne(host, pickUp, current);
+      cubit.addCurrentLocationMarker();
+    } else if (cubit.listSearchItem.length === 1) {
+      await drawOne(cubit, pickUp, current);
     } else {
-      await drawMany(host, pickUp, current);
+      await drawMany(cubit, pickUp, current);
     }
   } catch (error) {
     // The client has shown its toast; what was drawn so far stays.
     log('addDestinationLocationMarker stopped', error);
   }
-  if (current()) host.publish();
+  if (current()) cubit.publish();
 }
 
-async function drawOne(host: MarkersHost, pickUp: LatLng, current: () => boolean): Promise<void> {
-  const item = host.listSearchItem[0]!;
-  addCurrentLocationMarker(host);
+async function drawOne(cubit: HomeCubit, pickUp: LatLng, current: () => boolean): Promise<void> {
+  const item = cubit.listSearchItem[0]!;
+  cubit.addCurrentLocationMarker();
   const position = positionOf(item);
   if (position) {
-    host.markers = [
-      ...host.markers,
-      marker(DESTINATION_MARKER_ID, position, host.destinationIcon, null),
+    cubit.markers = [
+      ...cubit.markers,
+      marker(DESTINATION_MARKER_ID, position, cubit.destinationIcon, null),
     ];
   }
   const cached =
     item.routeFrom &&
     samePlace({ lat: item.routeFrom.latitude, lng: item.routeFrom.longitude }, pickUp);
   if (!cached && position) {
-    const leg = await getDirectionsRoute(pickUp.latitude, pickUp.longitude, item.lat!, item.lng!);
+    const leg = await cubit.getDirectionsRoute(
+      pickUp.latitude,
+      pickUp.longitude,
+      item.lat!,
+      item.lng!,
+    );
     if (!current()) return;
     item.polyLine = leg;
     item.routeFrom = pickUp;
   }
-  makeLoopToAddPolyLine(host);
+  cubit.makeLoopToAddPolyLine();
 }
 
-async function drawMany(host: MarkersHost, pickUp: LatLng, current: () => boolean): Promise<void> {
-  const kept = dropRepeats(sortForTrip(host.listSearchItem), pickUp);
+async function drawMany(cubit: HomeCubit, pickUp: LatLng, current: () => boolean): Promise<void> {
+  const kept = dropRepeats(sortForTrip(cubit.listSearchItem), pickUp);
   const keptIndexes = new Set(kept.map((item) => item.index));
-  host.stopControllers.forEach((field, k) => {
+  cubit.stopControllers.forEach((field, k) => {
     if (!keptIndexes.has(k)) field.text = '';
   });
-  host.listSearchItem = kept;
-  host.changeRecentSearchSelected();
+  cubit.listSearchItem = kept;
+  cubit.changeRecentSearchSelected();
 
-  const groups = groupByPlace(host.listSearchItem);
+  const groups = groupByPlace(cubit.listSearchItem);
   const atPickUp = groups.find((g) =>
     samePlace({ lat: g.position.latitude, lng: g.position.longitude }, pickUp),
   );
   if (atPickUp) {
     const label = `0,${atPickUp.numbers.join(',')}`;
-    host.markers = [
-      ...withoutCurrentLocation(host.markers),
+    cubit.markers = [
+      ...withoutCurrentLocation(cubit.markers),
       marker(
         numberedMarkerId(pickUp),
         pickUp,
-        createCustomMarker(label),
+        cubit.createCustomMarker(label),
         `Current & Destinations: ${label}`,
       ),
     ];
   } else {
-    addCurrentLocationMarker(host);
+    cubit.addCurrentLocationMarker();
   }
 
   let previous = pickUp;
   for (const group of groups) {
     if (group === atPickUp) continue;
     const label = group.numbers.join(',');
-    host.markers = [
-      ...host.markers,
+    cubit.markers = [
+      ...cubit.markers,
       marker(
         numberedMarkerId(group.position),
         group.position,
-        createCustomMarker(label),
+        cubit.createCustomMarker(label),
         `Destinations ${label}`,
       ),
     ];
-    const leg = await getDirectionsRoute(
+    const leg = await cubit.getDirectionsRoute(
       previous.latitude,
       previous.longitude,
       group.position.latitude,
       group.position.longitude,
     );
     if (!current()) return;
-    const first = host.listSearchItem[group.numbers[0]! - 1];
+    const first = cubit.listSearchItem[group.numbers[0]! - 1];
     if (first) {
       first.polyLine = leg;
       first.routeFrom = previous;
     }
     previous = group.position;
   }
-  makeLoopToAddPolyLine(host);
-}
-
-// Camera -----------------------------------------------------------------------------------
-
-export async function callFitMapAllPos(host: MarkersHost): Promise<void> {
-  const points: LatLng[] = [];
-  if (host.currentLatLng) points.push(host.currentLatLng);
-  for (const item of host.listSearchItem) {
-    const position = positionOf(item);
-    if (position) points.push(position);
-  }
-  const controller = await host.waitForMapController();
-  host.mapController = controller;
-  if (points.length > 2) await fitMapToAllPositions(controller, points, false);
-  else if (points.length === 2) await fitMapToTwoPositions(controller, points[0]!, points[1]!);
-  else log('callFitMapAllPos less 2');
-}
-
-export function fitMapToTwoPositions(
-  controller: MapController,
-  a: LatLng,
-  b: LatLng,
-): Promise<void> {
-  return fitMapToAllPositions(controller, [a, b, b], true);
-}
-
-export async function fitMapToAllPositions(
-  controller: MapController,
-  points: readonly LatLng[],
-  two: boolean,
-): Promise<void> {
-  if (points.length === 0) return;
-  const lats = points.map((p) => p.latitude);
-  const lngs = points.map((p) => p.longitude);
-  void controller.animateToBounds(
-    {
-      southwest: { latitude: Math.min(...lats), longitude: Math.min(...lngs) },
-      northeast: { latitude: Math.max(...lats), longitude: Math.max(...lngs) },
-    },
-    FIT_PADDING,
-  );
-  await wait(FIT_ZOOM_DELAY_MS);
-  await controller.zoomBy(two ? -0.4 : -0.8);
+  cubit.makeLoopToAddPolyLine();
 }
