@@ -1,6 +1,7 @@
 import { isJsonMap } from '../../core/json';
 import { numberText } from '../../core/numbers';
-import { placemarkOf, type Geocoding, type Placemark } from './index';
+import type { Geocoding } from './index';
+import { placemarkOf, type Placemark } from './placemark';
 
 const TIMEOUT_MS = 30_000;
 
