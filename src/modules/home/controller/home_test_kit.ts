@@ -66,11 +66,28 @@ export function setPlacemarks(geocoding: jest.Mocked<Geocoding>, placemarks: Pla
   geocoding.placemarkFromCoordinates.mockImplementation(async () => placemarks);
 }
 
+/** A map controller whose moves do nothing; `animateToPosition` may be given. */
+export function mapControllerWith(
+  animateToPosition: MapController['animateToPosition'] = async () => {},
+): MapController {
+  return {
+    animateToPosition,
+    animateToBounds: async () => {},
+    zoomBy: async () => {},
+    getCameraPosition: async () => ({
+      target: { latitude: 0, longitude: 0 },
+      zoom: 14,
+      bearing: 0,
+      tilt: 0,
+    }),
+  };
+}
+
 /** A controller whose map already exists, so that camera waits complete. */
 export function cubitWithMap(): { cubit: HomeCubit; camera: jest.Mock } {
   const cubit = new HomeCubit();
   const camera = jest.fn(async () => {});
-  const controller: MapController = { animateToPosition: camera };
+  const controller = mapControllerWith(camera);
   cubit.mapControllerCompleter.complete(controller);
   return { cubit, camera };
 }

@@ -5,6 +5,7 @@ import { makeLatLng } from '../../../model/lat_lng';
 import { Completer } from './home_types';
 import {
   cubitWithMap,
+  mapControllerWith,
   deferred,
   doha,
   placemark,
@@ -133,7 +134,7 @@ describe('getLocation', () => {
     await settle();
     expect(cubit.currentLatLng).toEqual(doha);
     expect(geocoder.placemarkFromCoordinates).not.toHaveBeenCalled();
-    cubit.mapControllerCompleter.complete({ animateToPosition: async () => {} });
+    cubit.mapControllerCompleter.complete(mapControllerWith());
     await run;
     await settle();
     expect(geocoder.placemarkFromCoordinates).toHaveBeenCalledWith(doha.latitude, doha.longitude);

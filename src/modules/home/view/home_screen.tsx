@@ -14,16 +14,13 @@ import { isPermissionGranted } from '../../../platform/location';
 import { MainProvider } from '../../../provider/main_provider';
 import { HomeCubit } from '../controller/home_cubit';
 import { useHomeSelector } from '../controller/home_selector';
-import type { MapController } from '../controller/home_types';
+import { GoogleMapPage } from './google_map_page';
+import { useTripTestHook } from './trip_test_hook';
 
-/** Until the map view exists: yields a controller that moves nothing, once per map identity. */
-function MapStandIn({ cubit }: { cubit: HomeCubit }) {
-  const mapKey = useHomeSelector((c) => c.mapKey);
-  useEffect(() => {
-    const controller: MapController = { animateToPosition: async () => {} };
-    cubit.mapControllerCompleter.complete(controller);
-  }, [cubit, mapKey]);
-  return <View testID="home-map" style={styles.fill} />;
+/** The map takes the room left by the panels, once the pick-up is known. */
+function HomeMap() {
+  const show = useHomeSelector((c) => c.currentLatLng !== null && !c.isMapLoading);
+  return <View style={styles.fill}>{show && <GoogleMapPage />}</View>;
 }
 
 function PickupAddress({ cubit }: { cubit: HomeCubit }) {
@@ -59,6 +56,7 @@ function LocationRequest({ cubit }: { cubit: HomeCubit }) {
 export function HomeScreen() {
   useHolder(MainProvider);
   const cubit = useHolder(HomeCubit);
+  useTripTestHook(cubit);
   const direction = useTextDirection();
   const { pending, allowed } = useHomeSelector((c) => ({
     pending: c.isPermissionPending,
@@ -75,7 +73,7 @@ export function HomeScreen() {
   else {
     body = (
       <>
-        <MapStandIn cubit={cubit} />
+        <HomeMap />
         <PickupAddress cubit={cubit} />
       </>
     );
