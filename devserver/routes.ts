@@ -1,6 +1,9 @@
 /** The REST route table with its default replies. */
 import { login } from './auth';
+import { directionsRoutes } from './directions';
 import { notFound, ok, unauthorized, type Json } from './envelope';
+import { geocodingRoutes } from './geocoding';
+import { recentSearchRoutes } from './recent_searches';
 import { bearerToken, userForToken, type Headers, type Query, type ServerState } from './state';
 
 export interface RouteContext {
@@ -50,6 +53,9 @@ export const apiRoutes: Route[] = [
     handler: ({ state }) =>
       state.probeOnline ? { status: 200, body: 'ok' } : { status: 503, body: 'offline' },
   },
+  ...recentSearchRoutes,
+  ...geocodingRoutes,
+  ...directionsRoutes,
 ];
 
 /** The params of `path` when it fits `pattern`, else undefined. */
