@@ -168,6 +168,8 @@ describe('a successful login', () => {
       steps.push(`secure ${key}`);
       return setToken(key, value);
     });
+    // The controller's creation asks for the recent places too; count only the login's call.
+    HomeCubit.get();
     const recent = jest.spyOn(HomeCubit.prototype, 'getRecentSearches');
     let profileAtOpen: string | null | undefined;
     mockOnOpen = () => {
