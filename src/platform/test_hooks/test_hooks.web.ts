@@ -26,6 +26,8 @@ export interface AppTestHooks {
   events: string[];
 }
 
+export const WEB_ONLY_MARKER = 'web-only:test_hooks'; // must never reach a phone bundle
+
 declare global {
   interface Window {
     __app?: AppTestHooks;
