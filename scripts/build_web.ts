@@ -37,13 +37,15 @@ export function runExpo(
     const child = spawn('npx', ['expo', ...args], {
       cwd,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', FORCE_COLOR: '0', ...env },
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
     });
     let output = '';
     child.stdout.on('data', (d: Buffer) => (output += d.toString()));
     child.stderr.on('data', (d: Buffer) => (output += d.toString()));
     child.on('error', reject);
     child.on('exit', (code) => {
+      // Metro colours its code frames even into a pipe.
+      output = output.replace(new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g'), '');
       if (code === 0) resolve(output);
       else reject(new Error(`expo ${args.join(' ')} failed (${code}):\n${output.slice(-4000)}`));
     });
