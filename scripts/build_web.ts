@@ -25,45 +25,56 @@ export function buildIsStale(outDir: string): boolean {
   return sources.some((s) => newestMtime(s) > built);
 }
 
-/** Exports the browser build into `outDir`. */
-export function buildWeb({
-  outDir,
-  testHooks,
-}: {
-  outDir: string;
-  testHooks: boolean;
-}): Promise<void> {
+/**
+ * Runs the Expo CLI in `cwd` without telemetry or prompts; rejects with the tail of its output
+ * when it fails, so the failing step shows why.
+ */
+export function runExpo(
+  args: string[],
+  { cwd = root, env = {} }: { cwd?: string; env?: Record<string, string> } = {},
+): Promise<string> {
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-      {
-        cwd: root,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: {
-          ...process.env,
-          APP_TEST_HOOKS: testHooks ? '1' : '0',
-          CI: '1',
-          EXPO_NO_TELEMETRY: '1',
-        },
-      },
-    );
+    const child = spawn('npx', ['expo', ...args], {
+      cwd,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    });
     let output = '';
     child.stdout.on('data', (d: Buffer) => (output += d.toString()));
     child.stderr.on('data', (d: Buffer) => (output += d.toString()));
     child.on('error', reject);
     child.on('exit', (code) => {
-      if (code !== 0) {
-        reject(new Error(`web export failed (${code}):\n${output.slice(-4000)}`));
-        return;
-      }
-      try {
-        // The Lottie player's engine, served with the build so the page never fetches it from outside.
-        copyFileSync(lottieWasm, path.join(outDir, 'dotlottie-player.wasm'));
-        resolve();
-      } catch (error) {
-        reject(error as Error);
-      }
+      // Metro colours its code frames even into a pipe.
+      output = output.replace(new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g'), '');
+      if (code === 0) resolve(output);
+      else reject(new Error(`expo ${args.join(' ')} failed (${code}):\n${output.slice(-4000)}`));
     });
   });
+}
+
+/** Exports the browser build into `outDir`; resolves with the CLI's output. */
+export async function buildWeb({
+  outDir,
+  testHooks,
+  projectDir = root,
+  sourceMaps = false,
+  clearCache = true,
+}: {
+  outDir: string;
+  testHooks: boolean;
+  /** Another copy of the project to build from. */
+  projectDir?: string;
+  sourceMaps?: boolean;
+  clearCache?: boolean;
+}): Promise<string> {
+  const args = ['export', '--platform', 'web', '--output-dir', outDir];
+  if (clearCache) args.push('--clear');
+  if (sourceMaps) args.push('--source-maps');
+  const output = await runExpo(args, {
+    cwd: projectDir,
+    env: { APP_TEST_HOOKS: testHooks ? '1' : '0' },
+  });
+  // The Lottie player's engine, served with the build so the page never fetches it from outside.
+  copyFileSync(lottieWasm, path.join(outDir, 'dotlottie-player.wasm'));
+  return output;
 }

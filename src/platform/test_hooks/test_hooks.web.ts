@@ -28,6 +28,8 @@ export interface AppTestHooks {
   hooks: Record<string, (...args: never[]) => unknown>;
 }
 
+export const WEB_ONLY_MARKER = 'web-only:test_hooks'; // must never reach a phone bundle
+
 declare global {
   interface Window {
     __app?: AppTestHooks;
