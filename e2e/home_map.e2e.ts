@@ -18,7 +18,7 @@ async function openHome(page: Page, control: Control, language: 'en' | 'ar' = 'e
   await openApp(page, {
     storage: { userState: 'loggedIn', token: `Bearer ${token}`, selectedLanguage: language },
   });
-  await expect(page.locator('[data-map="stand-in-map:web"]')).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('[data-map="web-only:stand-in-map"]')).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => page.evaluate(() => 'chooseTrip' in window.__app!.hooks)).toBe(true);
 }
 

@@ -25,7 +25,7 @@ import type {
 } from './index';
 
 /** Names the stand-in in the page (and lets a check tell a phone bundle never carries it). */
-export const WEB_STAND_IN_MAP_MARKER = 'stand-in-map:web';
+export const WEB_ONLY_MARKER = 'web-only:stand-in-map';
 
 export const ANIMATION_MS = 300;
 // Pictures are device pixels; a phone-like density keeps them at the size a phone shows.
@@ -185,7 +185,7 @@ export function MapView(props: MapViewProps) {
   return (
     <div
       ref={box}
-      data-map={WEB_STAND_IN_MAP_MARKER}
+      data-map={WEB_ONLY_MARKER}
       data-testid={props.testID}
       data-camera-lat={camera.target.latitude.toFixed(6)}
       data-camera-lng={camera.target.longitude.toFixed(6)}
