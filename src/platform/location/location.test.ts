@@ -12,7 +12,11 @@ describe('the phone permission in the app terms', () => {
     ],
     [
       'granted always (iOS)',
-      { status: Location.PermissionStatus.GRANTED, canAskAgain: true, ios: { scope: 'always' } },
+      {
+        status: Location.PermissionStatus.GRANTED,
+        canAskAgain: true,
+        ios: { scope: 'always', accuracy: 'full' },
+      },
       'always',
     ],
     [

@@ -210,7 +210,7 @@ describe('timers', () => {
     const tick = jest.fn();
     const approval = jest.fn();
     cubit.startCountdown(tick);
-    cubit.searchTimer = setTimeout(approval, 1_000);
+    Object.assign(cubit, { searchTimer: setTimeout(approval, 1_000) });
     await logoutAfterAccountDeletion();
     jest.advanceTimersByTime(5_000);
     expect(tick).not.toHaveBeenCalled();
