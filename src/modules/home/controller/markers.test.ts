@@ -290,6 +290,25 @@ describe('the pick-up marker and overlapping redraws', () => {
   });
 });
 
+it('a reset drops what a redraw still running would bring back', async () => {
+  await control('route', {
+    method: 'GET',
+    path: `/api/Directions/route/${text(P)}/${text(A)}`,
+    status: 200,
+    body: { isSuccess: true, result: JSON.stringify([[1, 1]]) },
+    delayMs: 300,
+    times: 1,
+  });
+  const h = host(P, [item(A)]);
+  jest.spyOn(h, 'getCurrentLoc').mockResolvedValue();
+  const redraw = h.addDestinationLocationMarker();
+  await new Promise((r) => setTimeout(r, 50));
+  await h.setBack({ isAddMark: false, isClick: false });
+  await redraw;
+  expect(h.markers).toEqual([]);
+  expect(h.polylines.size).toBe(0);
+});
+
 describe('camera fitting', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

@@ -9,6 +9,7 @@ import { ChatProvider } from '../../chat/controller/chat_provider';
 import { HomeCubit, TripStatus } from './home_cubit';
 import {
   cubitWithMap,
+  mapControllerWith,
   doha,
   placemark,
   setDevice,
@@ -181,7 +182,7 @@ describe('timers and the map across a reset', () => {
     expect(cubit.mapKey).not.toBe(mapKey);
     expect(cubit.mapControllerCompleter).not.toBe(mapControllerCompleter);
     // The position read waits for the new map's controller.
-    cubit.mapControllerCompleter.complete({ animateToPosition: async () => {} });
+    cubit.mapControllerCompleter.complete(mapControllerWith());
     await run;
     jest.advanceTimersByTime(10_000);
     expect(countdownTick).not.toHaveBeenCalled();

@@ -17,6 +17,8 @@ export async function idleTrip(cubit: HomeCubit): Promise<void> {
   cubit.tripDetails = null;
   cubit.legStart = null;
   cubit.legEnd = null;
+  // A redraw still running would bring the cleared markers back.
+  cubit.markersRun += 1;
   cubit.update({ markers: [], polylines: new Set() });
 
   cubit.driverStatus = '';
@@ -49,6 +51,8 @@ export async function setBack(
   cubit.isRouteShown = false;
   cubit.destinationController.text = '';
   tripGlobals.currentSearch = null;
+  // A redraw still running would bring the cleared markers back.
+  cubit.markersRun += 1;
   cubit.update({ markers: [], polylines: new Set() });
   cubit.driverStatus = '';
   cubit.isSearchPressed = false;
