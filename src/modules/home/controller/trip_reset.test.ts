@@ -84,6 +84,7 @@ const fields: Record<string, Read> = {
   currentSearch: () => HomeCubit.currentSearch,
   startText: (c) => c.startController.text,
   destinationText: (c) => c.destinationController.text,
+  markerIds: (c) => c.markers.map((m) => m.id),
 };
 const read = (cubit: HomeCubit, field: string) =>
   (fields[field] ?? ((c) => (c as unknown as Record<string, unknown>)[field]))(cubit);
@@ -98,7 +99,8 @@ const table: [string, After, After, After][] = [
   ['tripStatus', to(TripStatus.idle), to(TripStatus.idle), to(TripStatus.idle)],
   ['isRouteShown', to(false), to(false), to(false)],
   ['currentSearch', to(null), to(null), to(null)],
-  ['markers', to([]), to([]), to([])],
+  // setBack clears the markers and draws the pick-up again.
+  ['markerIds', to([]), to(['currentLocation']), to(['currentLocation'])],
   ['polylines', to(new Set()), to(new Set()), to(new Set())],
   ['driverStatus', to(''), to(''), to('')],
   ['tripStops', to([]), to([]), to([])],

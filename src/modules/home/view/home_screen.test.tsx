@@ -131,6 +131,9 @@ describe('the home screen', () => {
   it('allowed: the pick-up address of the device position', async () => {
     setDevice(jest.mocked(deviceLocation));
     await renderWithApp(<HomeScreen />);
+    // The address is looked up once the map has handed over its controller.
+    const map = await screen.findByTestId('map-view');
+    act(() => map.props.onMapReady());
     expect(await screen.findByText('Corniche Street, Al Dafna, Doha, Qatar')).toBeTruthy();
     expect(screen.queryByTestId('location-request')).toBeNull();
   });
