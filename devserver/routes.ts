@@ -1,5 +1,6 @@
 /** The REST route table with its default replies. */
 import { notFound, ok, unauthorized, type Json } from './envelope';
+import { placesRoutes } from './places';
 import { bearerToken, userForToken, type Headers, type Query, type ServerState } from './state';
 
 export interface RouteContext {
@@ -48,6 +49,7 @@ export const apiRoutes: Route[] = [
     handler: ({ state }) =>
       state.probeOnline ? { status: 200, body: 'ok' } : { status: 503, body: 'offline' },
   },
+  ...placesRoutes,
 ];
 
 /** The params of `path` when it fits `pattern`, else undefined. */
