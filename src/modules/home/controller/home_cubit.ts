@@ -262,6 +262,10 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   // Seams for the markers work (markers.ts): until then no marker picture or pick-up marker.
   async setCustomMarkerIcon(): Promise<void> {}
   addCurrentLocationMarker(): void {}
+  // Placeholder for the marker redraw: draws nothing until the markers work lands.
+  async addDestinationLocationMarker(
+    _options: { fromSetLocationOnMap?: boolean } = {},
+  ): Promise<void> {}
 
   clearSearch({ clearAll = true } = {}): void {
     clearSearch(this, { clearAll });
