@@ -105,6 +105,19 @@ describe('GooglePlace', () => {
     });
     expect(await places.details('p1')).toEqual({ status: 'ZERO_RESULTS', result: null });
   });
+
+  it.each([
+    [{ geometry: { location: { lat: 25.3 } } }],
+    [{ geometry: { location: { lat: '25.3', lng: 51.5 } } }],
+    [{ geometry: {} }],
+    [{}],
+  ])('reads a result without both coordinates as having no position: %j', async (result) => {
+    reply.body = JSON.stringify({ status: 'OK', result });
+    expect(await new GooglePlace('', base).details('p1')).toEqual({
+      status: 'OK',
+      result: { geometry: null },
+    });
+  });
 });
 
 describe('newSessionToken', () => {

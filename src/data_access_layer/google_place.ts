@@ -17,12 +17,13 @@ export interface AutocompleteResponse {
 }
 
 export interface PlaceLocation {
-  lat: number | null;
-  lng: number | null;
+  readonly lat: number;
+  readonly lng: number;
 }
 
+/** What the app reads of a place: its position, absent when the answer has none. */
 export interface DetailsResult {
-  geometry: { location: PlaceLocation | null } | null;
+  readonly geometry: { readonly location: PlaceLocation } | null;
 }
 
 export interface DetailsResponse {
@@ -32,7 +33,10 @@ export interface DetailsResponse {
 
 /** A details answer that carries only a position (a recent place or a point picked on the map). */
 export function detailsAt(lat: number | null, lng: number | null): DetailsResponse {
-  return { status: 'OK', result: { geometry: { location: { lat, lng } } } };
+  return {
+    status: 'OK',
+    result: { geometry: lat === null || lng === null ? null : { location: { lat, lng } } },
+  };
 }
 
 /** A fresh Places session token (UUID version 4). */
@@ -65,11 +69,10 @@ function readResult(body: JsonMap): DetailsResult | null {
   if (!isJsonMap(result)) return null;
   const geometry = isJsonMap(result.geometry) ? result.geometry : null;
   const location = geometry && isJsonMap(geometry.location) ? geometry.location : null;
-  return {
-    geometry: geometry && {
-      location: location && { lat: finite(location, 'lat'), lng: finite(location, 'lng') },
-    },
-  };
+  const lat = location && finite(location, 'lat');
+  const lng = location && finite(location, 'lng');
+  // A place without both coordinates has no usable position.
+  return { geometry: lat === null || lng === null ? null : { location: { lat, lng } } };
 }
 
 /**

@@ -13,6 +13,10 @@ const assets: Record<string, number | object> = {
   'assets/icons/loading_lottie.json': require('../../../assets/icons/loading_lottie.json'),
   'assets/icons/no_wifi_lottie.json': require('../../../assets/icons/no_wifi_lottie.json'),
   'assets/icons/server_error_lottie.json': require('../../../assets/icons/server_error_lottie.json'),
+  'assets/icons/home location.svg': require('../../../assets/icons/home location.svg'),
+  'assets/icons/location pin.svg': require('../../../assets/icons/location pin.svg'),
+  'assets/icons/pin.svg': require('../../../assets/icons/pin.svg'),
+  'assets/icons/history.svg': require('../../../assets/icons/history.svg'),
 };
 
 export const AppAssets = {
@@ -26,6 +30,10 @@ export const AppAssets = {
   loadingLottie: 'assets/icons/loading_lottie.json',
   noWifiLottie: 'assets/icons/no_wifi_lottie.json',
   serverErrorLottie: 'assets/icons/server_error_lottie.json',
+  homeLocation: 'assets/icons/home location.svg',
+  locationPin: 'assets/icons/location pin.svg',
+  pin: 'assets/icons/pin.svg',
+  history: 'assets/icons/history.svg',
 } as const;
 
 /** The bundled module of an asset path, or none when the path names no bundled asset. */
