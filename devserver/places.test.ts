@@ -1,14 +1,14 @@
 import type { RunningServer } from './server';
-import { get, session, start } from './test_helpers';
+import { get, start } from './test_helpers';
 
-describe('Places and recent-places stand-ins', () => {
+describe('Places stand-ins', () => {
   let server: RunningServer;
   beforeAll(async () => {
     server = await start();
   });
   afterAll(() => server.close());
 
-  const autocomplete = (query: string) => get(server.url, `/places/autocomplete/json?${query}`);
+  const autocomplete = (query: string) => get(server.url, `/api/places/autocomplete/json?${query}`);
 
   it.each([
     ['input=souq&components=country:QA', ['standin-souq-waqif'], 'OK'],
@@ -38,33 +38,19 @@ describe('Places and recent-places stand-ins', () => {
       query: Record<string, string>;
     }>;
     expect(requests.at(-1)).toMatchObject({
-      path: '/places/autocomplete/json',
+      path: '/api/places/autocomplete/json',
       query: { input: 'pearl', sessiontoken: 't-1' },
     });
   });
 
   it('details give the position of a known place and NOT_FOUND for others', async () => {
-    const known = await get(server.url, '/places/details/json?place_id=standin-pearl');
+    const known = await get(server.url, '/api/places/details/json?place_id=standin-pearl');
     expect(known.json).toMatchObject({
       status: 'OK',
       result: { geometry: { location: { lat: 25.3712, lng: 51.551 } } },
     });
-    const unknown = await get(server.url, '/places/details/json?place_id=elsewhere');
+    const unknown = await get(server.url, '/api/places/details/json?place_id=elsewhere');
     expect(unknown.status).toBe(200);
     expect(unknown.json).toEqual({ status: 'NOT_FOUND' });
-  });
-
-  it('recent places need a token and list the passenger’s places in order', async () => {
-    expect((await get(server.url, '/api/RecentSearches')).status).toBe(401);
-    const token = await session(server.url);
-    const reply = await get(server.url, '/api/RecentSearches', {
-      Authorization: `Bearer ${token}`,
-    });
-    const body = reply.json as { isSuccess: boolean; result: Array<Record<string, unknown>> };
-    expect(body.isSuccess).toBe(true);
-    expect(body.result.map((r) => r.id)).toEqual([11, 12, 13]);
-    for (const r of body.result) {
-      expect(Object.keys(r)).toEqual(['id', 'title', 'lat', 'lng', 'passengerId', 'dateTime']);
-    }
   });
 });

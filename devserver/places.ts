@@ -1,5 +1,8 @@
-/** Stand-ins for the Google Places web API (autocomplete, details) and the passenger's recent places. */
-import { ok, type Json } from './envelope';
+/**
+ * Stand-ins for the Google Places web API (autocomplete and details, under the API server's
+ * origin for the browser build), and the recent places every passenger starts with.
+ */
+import type { Json } from './envelope';
 import type { Route } from './routes';
 import type { Query } from './state';
 
@@ -92,7 +95,7 @@ function placesStatus(status: string): Json {
 export const placesRoutes: Route[] = [
   {
     method: 'GET',
-    path: '/places/autocomplete/json',
+    path: '/api/places/autocomplete/json',
     handler: ({ query }) => {
       const input = one(query, 'input').trim().toLowerCase();
       if (!input) return { status: 200, body: placesStatus('INVALID_REQUEST') };
@@ -113,7 +116,7 @@ export const placesRoutes: Route[] = [
   },
   {
     method: 'GET',
-    path: '/places/details/json',
+    path: '/api/places/details/json',
     handler: ({ query }) => {
       const place = standInPlaces.find((p) => p.placeId === one(query, 'place_id'));
       if (!place) return { status: 200, body: placesStatus('NOT_FOUND') };
@@ -129,15 +132,6 @@ export const placesRoutes: Route[] = [
           },
         },
       };
-    },
-  },
-  {
-    method: 'GET',
-    path: '/api/RecentSearches',
-    auth: true,
-    handler: ({ state, userId }) => {
-      const account = userId ? state.data.passengers.get(userId) : undefined;
-      return { status: 200, body: ok(account ? account.recentPlaces : []) };
     },
   },
 ];

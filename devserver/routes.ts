@@ -1,6 +1,9 @@
 /** The REST route table with its default replies. */
+import { directionsRoutes } from './directions';
 import { notFound, ok, unauthorized, type Json } from './envelope';
+import { geocodingRoutes } from './geocoding';
 import { placesRoutes } from './places';
+import { recentSearchRoutes } from './recent_searches';
 import { bearerToken, userForToken, type Headers, type Query, type ServerState } from './state';
 
 export interface RouteContext {
@@ -49,6 +52,9 @@ export const apiRoutes: Route[] = [
     handler: ({ state }) =>
       state.probeOnline ? { status: 200, body: 'ok' } : { status: 503, body: 'offline' },
   },
+  ...recentSearchRoutes,
+  ...geocodingRoutes,
+  ...directionsRoutes,
   ...placesRoutes,
 ];
 

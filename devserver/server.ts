@@ -95,7 +95,6 @@ function isServerPath(path: string): boolean {
     path === HUB_PATH ||
     path.startsWith(HUB_PATH + '/') ||
     path === '/__probe' ||
-    path.startsWith('/places/') ||
     isControlPath(path)
   );
 }

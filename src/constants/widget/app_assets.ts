@@ -4,6 +4,7 @@
  */
 const assets: Record<string, number | object> = {
   'assets/icons/logo.png': require('../../../assets/icons/logo.png'),
+  'assets/icons/location.png': require('../../../assets/icons/location.png'),
   'assets/icons/no image.svg': require('../../../assets/icons/no image.svg'),
   'assets/icons/success.svg': require('../../../assets/icons/success.svg'),
   'assets/icons/background.svg': require('../../../assets/icons/background.svg'),
@@ -21,6 +22,7 @@ const assets: Record<string, number | object> = {
 
 export const AppAssets = {
   logo: 'assets/icons/logo.png',
+  location: 'assets/icons/location.png',
   noImage: 'assets/icons/no image.svg',
   success: 'assets/icons/success.svg',
   background: 'assets/icons/background.svg',

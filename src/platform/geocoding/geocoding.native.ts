@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 
-import { placemarkOf, type Geocoding } from './index';
+import type { Geocoding } from './index';
+import { placemarkOf } from './placemark';
 
 /** Expo's address in the placemark's terms (subregion and region are the two area levels). */
 export function fromExpoAddress(address: Location.LocationGeocodedAddress) {

@@ -1,6 +1,7 @@
 import { isJsonMap } from '../../core/json';
 import { numberText } from '../../core/numbers';
-import { placemarkOf, type Geocoding, type Placemark } from './index';
+import type { Geocoding } from './index';
+import { placemarkOf, type Placemark } from './placemark';
 
 const TIMEOUT_MS = 30_000;
 
@@ -20,7 +21,7 @@ export const geocoding: Geocoding = {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
     try {
-      const res = await fetch(`${origin}/geocode/reverse?${query.toString()}`, {
+      const res = await fetch(`${origin}/api/geocode/reverse?${query.toString()}`, {
         signal: controller.signal,
       });
       if (!res.ok) throw new Error(`Geocoding failed with ${res.status}`);

@@ -1,12 +1,7 @@
+import type { LocationPermission } from './permission';
+
 export { deviceLocation } from './location';
-
-/** The location permission as the app reads it; "granted" means whileInUse or always. */
-export type LocationPermission =
-  'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
-
-export function isPermissionGranted(permission: LocationPermission | null): boolean {
-  return permission === 'whileInUse' || permission === 'always';
-}
+export { isPermissionGranted, type LocationPermission } from './permission';
 
 export interface DevicePosition {
   latitude: number;

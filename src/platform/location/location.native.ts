@@ -2,7 +2,8 @@ import * as Location from 'expo-location';
 import { AppState, Linking, Platform } from 'react-native';
 
 import { log } from '../../core/log';
-import type { DeviceLocation, LocationPermission } from './index';
+import type { DeviceLocation } from './index';
+import type { LocationPermission } from './permission';
 
 type PermissionAnswer = Pick<Location.LocationPermissionResponse, 'status' | 'canAskAgain' | 'ios'>;
 

@@ -1,4 +1,5 @@
-import type { DeviceLocation, DevicePosition, LocationPermission } from './index';
+import type { DeviceLocation, DevicePosition } from './index';
+import type { LocationPermission } from './permission';
 
 // The browser asks once per site: after a refusal the page cannot ask again.
 const READ_TIMEOUT_MS = 30_000;

@@ -1,1 +1,1 @@
-export { installTestHooks, recordTestEvent } from './test_hooks';
+export { addTestHook, installTestHooks, recordTestEvent } from './test_hooks';

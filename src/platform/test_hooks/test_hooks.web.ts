@@ -24,6 +24,8 @@ export interface AppTestHooks {
   initDeepLinks(): Promise<string | null>;
   /** Console-free record of notable events ("onGetLink terminated geo:…"). */
   events: string[];
+  /** Hooks that screens add while they are mounted (see `addTestHook`). */
+  hooks: Record<string, (...args: never[]) => unknown>;
 }
 
 declare global {
@@ -48,6 +50,17 @@ export function installTestHooks(): void {
     openRoute: (name) => push(name),
     initDeepLinks: async () => (await AppLinksDeepLink.instance.initDeepLinks())?.href ?? null,
     events: window.__app?.events ?? [],
+    hooks: window.__app?.hooks ?? {},
+  };
+}
+
+/** A screen's own hook under `window.__app.hooks`, while it is mounted; returns the remover. */
+export function addTestHook(name: string, hook: (...args: never[]) => unknown): () => void {
+  if (!config.testHooks || typeof window === 'undefined' || !window.__app) return () => {};
+  const hooks = window.__app.hooks;
+  hooks[name] = hook;
+  return () => {
+    if (hooks[name] === hook) delete hooks[name];
   };
 }
 

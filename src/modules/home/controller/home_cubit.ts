@@ -38,6 +38,13 @@ import type { StatusPassengerModel } from '../../../model/status_passenger_model
 import { createAudioPlayer, type AudioPlayer } from '../../../platform/audio';
 import type { LocationPermission } from '../../../platform/location';
 import type { PushMessage } from '../../../platform/push_messaging';
+import {
+  callFitMapAllPos,
+  fitMapToAllPositions,
+  fitMapToTwoPositions,
+  onCameraMove,
+  onMapCreated,
+} from './camera_fit';
 import { startCountdown, stopCountdown } from './countdown';
 import { handleDeepLinkAction } from './deep_link';
 import {
@@ -46,6 +53,7 @@ import {
   newKey,
   PanelController,
   type AutocompletePrediction,
+  type CameraPosition,
   type MapController,
   type MapMarker,
   type MapPolyline,
@@ -57,6 +65,17 @@ import {
   type WebPageController,
 } from './home_types';
 import { changeWalletBalance, getInitMsgFcm, initFun, initHome, close } from './lifecycle';
+import {
+  addCurrentLocationMarker,
+  addDestinationLocationMarker,
+  addPolyLine,
+  clearPolyLines,
+  createCustomMarker,
+  getDirectionsRoute,
+  getMarkerIcon,
+  makeLoopToAddPolyLine,
+  setCustomMarkerIcon,
+} from './markers';
 import {
   checkLocation,
   checkLocationServiceEnabled,
@@ -206,6 +225,8 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   autocompleteRequest = 0;
   /** Counts camera rests: only the address of the latest one is shown. */
   cameraIdleRequest = 0;
+  /** Counts marker redraws, so that an older one still running stops at its next step. */
+  markersRun = 0;
   /** Listeners and hooks to remove when the controller ends. */
   readonly disposers: (() => void)[] = [];
 
@@ -296,14 +317,57 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
     return checkOnLastStatus(this);
   }
 
-  // Seams for the markers work (markers.ts): until then no marker picture or pick-up marker.
-  async setCustomMarkerIcon(): Promise<void> {}
-  addCurrentLocationMarker(): void {}
-  // Placeholder for the marker redraw: draws nothing until the markers work lands.
-  async addDestinationLocationMarker(
-    _options: { fromSetLocationOnMap?: boolean } = {},
-  ): Promise<void> {}
+  // Markers and route legs (markers.ts)
+  setCustomMarkerIcon(): Promise<void> {
+    return setCustomMarkerIcon(this);
+  }
+  getMarkerIcon(): MarkerIcon {
+    return getMarkerIcon();
+  }
+  createCustomMarker(label: string): MarkerIcon {
+    return createCustomMarker(label);
+  }
+  addCurrentLocationMarker(): void {
+    addCurrentLocationMarker(this);
+  }
+  addDestinationLocationMarker({ fromSetLocationOnMap = false } = {}): Promise<void> {
+    return addDestinationLocationMarker(this, { fromSetLocationOnMap });
+  }
+  getDirectionsRoute(lat1: number, lng1: number, lat2: number, lng2: number): Promise<LatLng[]> {
+    return getDirectionsRoute(lat1, lng1, lat2, lng2);
+  }
+  makeLoopToAddPolyLine(): void {
+    makeLoopToAddPolyLine(this);
+  }
+  addPolyLine(points: readonly LatLng[], i: number): void {
+    addPolyLine(this, points, i);
+  }
+  clearPolyLines(): void {
+    clearPolyLines(this);
+  }
 
+  // The map view's callbacks and the camera fit (camera_fit.ts)
+  onMapCreated(controller: MapController): void {
+    onMapCreated(this, controller);
+  }
+  onCameraMove(camera: CameraPosition): void {
+    onCameraMove(this, camera);
+  }
+  callFitMapAllPos(): Promise<void> {
+    return callFitMapAllPos(this);
+  }
+  fitMapToTwoPositions(controller: MapController, a: LatLng, b: LatLng): Promise<void> {
+    return fitMapToTwoPositions(this, controller, a, b);
+  }
+  fitMapToAllPositions(
+    controller: MapController,
+    points: readonly LatLng[],
+    two: boolean,
+  ): Promise<void> {
+    return fitMapToAllPositions(controller, points, two);
+  }
+
+  // Place search (place_search.ts)
   onCurrentAndDestinationTextFieldValueChanged(
     text: string,
     forPickUp: boolean,

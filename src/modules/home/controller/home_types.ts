@@ -1,4 +1,4 @@
-import type { LatLng } from '../../../model/lat_lng';
+import type { MarkerPicture } from '../../../platform/maps';
 
 /**
  * The shapes the trip controller's fields hold. The map, Places, web page and panel work
@@ -28,35 +28,15 @@ export class Completer<T> {
   }
 }
 
-/** The picture of a marker: the map's default pin, or PNG bytes. */
-export type MarkerIcon = { readonly kind: 'default' } | { readonly kind: 'png'; bytes: Uint8Array };
-export const defaultMarkerIcon: MarkerIcon = Object.freeze({ kind: 'default' });
-
-export interface MapMarker {
-  readonly markerId: string;
-  readonly position: LatLng;
-  readonly icon: MarkerIcon;
-  readonly infoWindowTitle?: string;
-}
-
-export interface MapPolyline {
-  readonly polylineId: string;
-  readonly points: readonly LatLng[];
-  readonly color?: string;
-  readonly width?: number;
-}
-
-export interface CameraPosition {
-  target: LatLng;
-  zoom: number;
-  bearing: number;
-  tilt: number;
-}
-
-/** The home map's controller, yielded by the map view once the map exists. */
-export interface MapController {
-  animateToPosition(position: CameraPosition): Promise<void>;
-}
+// The map's own shapes: markers, lines, pictures and the camera.
+export type {
+  CameraPosition,
+  MapController,
+  MapMarker,
+  MapPolyline,
+  MarkerPicture as MarkerIcon,
+} from '../../../platform/maps';
+export const defaultMarkerIcon: MarkerPicture = Object.freeze({ kind: 'default' });
 
 /** One Places autocomplete suggestion. */
 export interface AutocompletePrediction {

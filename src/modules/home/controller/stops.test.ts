@@ -128,9 +128,9 @@ describe('picking a point on the map', () => {
 
   it('a pick-up rest with an address empties the markers; a rest outside a pick only publishes', async () => {
     cubit.currentLatLng = makeLatLng(25, 51);
-    cubit.markers = [
-      { markerId: 'currentLocation', position: makeLatLng(25, 51), icon: { kind: 'default' } },
-    ];
+    jest.mocked(cubit.addCurrentLocationMarker).mockRestore();
+    cubit.addCurrentLocationMarker();
+    expect(cubit.markers).toHaveLength(1);
     const publishes = jest.spyOn(cubit, 'publish');
     await cubit.onCameraIdle();
     expect(geocode).not.toHaveBeenCalled();

@@ -1,0 +1,93 @@
+/* Shared by the trip controller's tests: a controller with a ready map and fake device parts. */
+import type {
+  DevicePosition,
+  DeviceLocation,
+  LocationPermission,
+} from '../../../platform/location';
+import type { Geocoding, Placemark } from '../../../platform/geocoding';
+import { HomeCubit } from './home_cubit';
+import type { MapController } from './home_types';
+
+export const doha: DevicePosition = { latitude: 25.2948, longitude: 51.531 };
+
+export function placemark(parts: Partial<Placemark> = {}): Placemark {
+  return {
+    street: 'Corniche Street',
+    subAdministrativeArea: 'Al Dafna',
+    administrativeArea: 'Doha',
+    country: 'Qatar',
+    ...parts,
+  };
+}
+
+/** Lets every pending promise callback run (a few rounds, for chained awaits). */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+/** A promise with its resolve and reject at hand, to answer a call when the test decides. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export interface DeviceSetting {
+  service?: boolean;
+  permission?: LocationPermission;
+  /** What a permission request answers (and what later checks then read). */
+  answer?: LocationPermission;
+  position?: DevicePosition;
+}
+
+/** Makes the mocked location adapter behave like a device in this setting. */
+export function setDevice(location: jest.Mocked<DeviceLocation>, setting: DeviceSetting = {}) {
+  const state = {
+    service: setting.service ?? true,
+    permission: setting.permission ?? 'whileInUse',
+  };
+  location.isLocationServiceEnabled.mockImplementation(async () => state.service);
+  location.checkPermission.mockImplementation(async () => state.permission);
+  location.requestPermission.mockImplementation(async () => {
+    state.permission = setting.answer ?? state.permission;
+    return state.permission;
+  });
+  location.getCurrentPosition.mockImplementation(async () => setting.position ?? doha);
+  location.openAppSettings.mockImplementation(async () => {});
+  location.openLocationSettings.mockImplementation(async () => {});
+  return state;
+}
+
+export function setPlacemarks(geocoding: jest.Mocked<Geocoding>, placemarks: Placemark[]) {
+  geocoding.placemarkFromCoordinates.mockImplementation(async () => placemarks);
+}
+
+/** A map controller whose moves do nothing; `animateToPosition` may be given. */
+export function mapControllerWith(
+  animateToPosition: MapController['animateToPosition'] = async () => {},
+): MapController {
+  return {
+    animateToPosition,
+    animateToBounds: async () => {},
+    zoomBy: async () => {},
+    getCameraPosition: async () => ({
+      target: { latitude: 0, longitude: 0 },
+      zoom: 14,
+      bearing: 0,
+      tilt: 0,
+    }),
+  };
+}
+
+/** A controller whose map already exists, so that camera waits complete. */
+export function cubitWithMap(): { cubit: HomeCubit; camera: jest.Mock } {
+  const cubit = new HomeCubit();
+  const camera = jest.fn(async () => {});
+  const controller = mapControllerWith(camera);
+  cubit.mapControllerCompleter.complete(controller);
+  return { cubit, camera };
+}
