@@ -367,6 +367,9 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
     return fitMapToAllPositions(controller, points, two);
   }
 
+  // Seam for the fare estimate, which "confirm" starts: nothing until the fare work lands.
+  async getPolyPointsBetweenCurrentAndDestination(): Promise<void> {}
+
   // Place search (place_search.ts)
   onCurrentAndDestinationTextFieldValueChanged(
     text: string,
