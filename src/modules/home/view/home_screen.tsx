@@ -14,6 +14,7 @@ import { isPermissionGranted } from '../../../platform/location';
 import { MainProvider } from '../../../provider/main_provider';
 import { HomeCubit } from '../controller/home_cubit';
 import { useHomeSelector } from '../controller/home_selector';
+import { BookingLayer } from './booking_layer';
 import { GoogleMapPage } from './google_map_page';
 import { useTripTestHook } from './trip_test_hook';
 
@@ -75,6 +76,7 @@ export function HomeScreen() {
       <>
         <HomeMap />
         <PickupAddress cubit={cubit} />
+        <BookingLayer cubit={cubit} keyboardShown={false} />
       </>
     );
   }
