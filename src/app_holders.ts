@@ -9,6 +9,7 @@ import { SignUpProvider } from './modules/register/controller/sign_up_provider';
 import { SideMenuProvider } from './modules/side_menu/controller/side_menu_provider';
 import { TripHistoryProviderProvider } from './modules/trip_history/controller/trip_history_provider';
 import { WalletProvider } from './modules/wallet/controller/wallet_provider';
+import { onLoginStateEnded } from './provider/login_state';
 import { MainProvider } from './provider/main_provider';
 
 /**
@@ -19,7 +20,10 @@ export function registerAppHolders(registry: HolderRegistry = holders): void {
   registry.register(
     HomeCubit,
     () => new HomeCubit(),
-    (cubit) => cubit.initFun(),
+    (cubit) => {
+      cubit.initFun();
+      cubit.disposers.push(onLoginStateEnded(() => cubit.endSession()));
+    },
   );
   registry.register(MainProvider, () => new MainProvider());
   registry.register(ChatProvider, () => new ChatProvider());

@@ -1,22 +1,176 @@
+/**
+ * The trip controller: the one owner of trip state and the face the rest of the app calls.
+ *
+ * How the controller is split (follow this in every concern file of this folder):
+ * - Every field lives here, on `HomeCubit`, in the order below, with its initial value. A concern
+ *   that needs a new field adds it here, not in its own file.
+ * - The state types, `TripStatus` and the process-wide `currentSearch` live in trip_state.ts, so
+ *   concern files use them at run time without importing this file.
+ * - Each concern (location.ts, place_search.ts, trip_reset.ts, deep_link.ts, countdown.ts, and
+ *   later markers.ts, fare.ts, stops.ts, hub.ts, driver_search.ts, live_events.ts, restore.ts,
+ *   cancel.ts …) is a file of plain exported functions whose first parameter is the cubit:
+ *   `export async function getLocation(cubit: HomeCubit): Promise<void>`. They import
+ *   `HomeCubit` as a type only (`import type`), so no file imports this one at run time but
+ *   the app's wiring and the views.
+ * - `HomeCubit` exposes each operation as a one-line method that calls its concern function, so
+ *   callers only ever write `cubit.getLocation()`. Concern functions call each other through
+ *   those methods (`cubit.getCurrentLoc()`), which lets tests replace one step with a spy.
+ * - A concern changes fields through `cubit.update({ … })`, which assigns and publishes once.
+ *   Assign directly without publishing only where a step says "no publication", then call
+ *   `cubit.update({})` or `cubit.publish()` when the step publishes.
+ * - Replace, never mutate, what a view selects: `update({ markers: [...cubit.markers, m] })`,
+ *   never `cubit.markers.push(m)`. Views read fields with `useHomeSelector` (home_selector.ts).
+ * - Timers go through the owner's field; starting one cancels the one it replaces
+ *   (countdown.ts shows the pattern).
+ */
 import { Cubit } from '../../../core/cubit';
-import { log } from '../../../core/log';
 import { holders } from '../../../core/registry';
+import { FocusNode, TextEditingController } from '../../../constants/widget/text_editing';
+import type { CarService } from '../../../model/car_service';
+import type { DistanceTimeModel } from '../../../model/distance_time_model';
+import type { DriverDetails, StopTripModel } from '../../../model/driver_details';
+import type { LatLng } from '../../../model/lat_lng';
+import type { ResearchDriverModel } from '../../../model/research_driver_model';
+import type { SearchDriver } from '../../../model/search_driver';
+import type { StopsModel } from '../../../model/search_driver_body';
+import type { FoucsSelect, SearchItem } from '../../../model/search_item';
+import type { StatusPassengerModel } from '../../../model/status_passenger_model';
+import { createAudioPlayer, type AudioPlayer } from '../../../platform/audio';
+import type { LocationPermission } from '../../../platform/location';
+import type { PushMessage } from '../../../platform/push_messaging';
+import { startCountdown, stopCountdown } from './countdown';
+import { handleDeepLinkAction } from './deep_link';
+import {
+  Completer,
+  defaultMarkerIcon,
+  newKey,
+  PanelController,
+  type AutocompletePrediction,
+  type MapController,
+  type MapMarker,
+  type MapPolyline,
+  type MarkerIcon,
+  type PlaceDetailsResponse,
+  type PlaceDetailsResult,
+  type PlacesClient,
+  type Timer,
+  type WebPageController,
+} from './home_types';
+import { changeWalletBalance, getInitMsgFcm, initFun, initHome, close } from './lifecycle';
+import {
+  checkLocation,
+  checkLocationServiceEnabled,
+  getCurrentLoc,
+  getLocation,
+  lookUpPickupAddress,
+} from './location';
+import { clearSearch, getRecentSearches } from './place_search';
+import { checkOnLastStatus } from './restore';
+import { idleTrip, setBack } from './trip_reset';
+import { HomeInitial, tripGlobals, TripStatus, type HomeState } from './trip_state';
 
-export enum TripStatus {
-  idle = 'idle',
-  chooseCar = 'chooseCar',
-  search = 'search',
-  inTrip = 'inTrip',
-  pay = 'pay',
-  rate = 'rate',
-}
+export { HomeInitial, HomeState, TripStatus, tripGlobals } from './trip_state';
 
-/** Published after every change; views re-read the controller's fields. */
-export class HomeInitial {}
-
-/** The trip controller: the one owner of trip state. */
-export class HomeCubit extends Cubit<HomeInitial, HomeCubit> {
+export class HomeCubit extends Cubit<HomeState, HomeCubit> {
+  mapControllerCompleter = new Completer<MapController>();
+  currentLocationIcon: MarkerIcon = defaultMarkerIcon;
+  destinationIcon: MarkerIcon = defaultMarkerIcon;
+  polylines: ReadonlySet<MapPolyline> = new Set();
+  /** Unset (null) until taken from `mapControllerCompleter`. */
+  mapController: MapController | null = null;
+  currentLatLng: LatLng | null = null;
+  destinationLatLng: LatLng | null = null;
+  driverLatLng: LatLng | null = null;
+  startLatText: string | null = null;
+  startLngText: string | null = null;
+  isMapLoading = true;
+  markers: readonly MapMarker[] = [];
+  isCalculatingTrip = false;
+  selectedPlaceId: string | null = null;
+  isRouteShown = false;
+  startController = new TextEditingController();
+  destinationController = new TextEditingController();
+  startPlaceResult: PlaceDetailsResult | null = null;
+  // Made at once (views built before `initHome` see unfocused fields); `initHome` makes them anew.
+  startFocusNode = new FocusNode();
+  endFocusNode = new FocusNode();
+  /** Null until `initHome` makes it: the place search is unavailable until then. */
+  googlePlace: PlacesClient | null = null;
+  predictions: readonly AutocompletePrediction[] = [];
+  isStartSelected = false;
+  isSearchingPlaces = false;
+  isAutocompleteBusy = false;
+  vehicleServices: readonly CarService[] = [];
+  isServicesLoading = true;
+  isCurrentLocationLoading = false;
+  selectedVehicleService: CarService | null = null;
+  isSearchPressed = false;
+  driverStatus: '' | 'arriving' | 'arrived' | 'headToDestination' | 'Pay' = '';
+  isCancellingTrip = false;
+  selectedCancelReasonIds: readonly number[] = [];
+  passengerWaitSeconds = 0;
+  countdownTimer: Timer | null = null;
+  stopWaitSeconds = 300;
+  currentTripId: number | null = null;
+  completedTripId: number | null = null;
+  rateDriverName: string | null = null;
+  rateDriverImage: string | null = null;
+  rateValue = 0;
+  reviewController = new TextEditingController();
+  setOnMapAddressController = new TextEditingController();
+  isRatingBusy = false;
+  isHubConnecting = false;
+  ratingEvaluation: string | null = null;
+  tripDetails: DriverDetails | null = null;
+  legStart: StopTripModel | null = null;
+  legEnd: StopTripModel | null = null;
+  recentSearchItems: readonly SearchItem[] = [];
+  recentMatches: readonly SearchItem[] = [];
+  isInitialMessageOpened = false;
+  distanceTime: DistanceTimeModel | null = null;
+  isStatusLoading = false;
+  /** Null until the first location check. */
+  servicePermission: boolean | null = null;
+  locationPermission: LocationPermission | null = null;
+  isPermissionPending = true;
+  researchDriverModel: ResearchDriverModel | null = null;
+  searchTimer: Timer | null = null;
+  isFirstSearch = true;
+  payTypes: readonly string[] = ['cash', 'wallet'];
+  payType = 'cash';
+  walletBalance = '0.0';
+  initialMessage: PushMessage | null = null;
+  haveMessage = false;
+  webViewController: WebPageController | null = null;
   tripStatus: TripStatus = TripStatus.idle;
+  restoredSearch: SearchDriver | null = null;
+  statusPassengerModel: StatusPassengerModel | null = null;
+  audioPlayer: AudioPlayer = createAudioPlayer();
+  destinationSessionToken: string | null = null;
+  startSessionToken: string | null = null;
+  isSelectingPlace = false;
+  startDetails: PlaceDetailsResponse | null = null;
+  startPredPlaceTitle: string | null = null;
+  mapKey: number = newKey();
+  stopControllers: readonly TextEditingController[] = [];
+  stopFocusNodes: readonly FocusNode[] = [];
+  maxStops = 4;
+  listSearchItem: readonly SearchItem[] = [];
+  focusSelect: FoucsSelect | null = null;
+  focusStopIndex: number | null = null;
+  setOnMapAddress = '';
+  savedStartLatLng: LatLng | null = null;
+  panelController = new PanelController();
+  tripStops: readonly StopsModel[] = [];
+  hasPendingQuery = false;
+  pendingQuery = '';
+  debounceTimer: Timer | null = null;
+  shownSearchItems: readonly SearchItem[] = [];
+
+  /** Counts recent-places requests, so that a late answer of an older one is dropped. */
+  recentSearchesRequest = 0;
+  /** Listeners and hooks to remove when the controller ends. */
+  readonly disposers: (() => void)[] = [];
 
   constructor() {
     super(new HomeInitial());
@@ -27,18 +181,99 @@ export class HomeCubit extends Cubit<HomeInitial, HomeCubit> {
     return holders.read(HomeCubit);
   }
 
-  /** Runs once, right after creation. */
-  initFun(): void {
-    log('HomeCubit initFun');
+  /** The running driver search: process-wide, next to the controller. */
+  static get currentSearch(): SearchDriver | null {
+    return tripGlobals.currentSearch;
   }
 
-  /** Returns the trip to the idle state. */
-  async idleTrip(): Promise<void> {
-    this.update({ tripStatus: TripStatus.idle });
+  static set currentSearch(search: SearchDriver | null) {
+    tripGlobals.currentSearch = search;
   }
 
   override publish(): void {
     this.emit(new HomeInitial());
+  }
+
+  // Lifecycle (lifecycle.ts)
+  initFun(): void {
+    initFun(this);
+  }
+  initHome(): Promise<void> {
+    return initHome(this);
+  }
+  changeWalletBalance(text: string): void {
+    changeWalletBalance(this, text);
+  }
+  getInitMsgFcm(): Promise<void> {
+    return getInitMsgFcm(this);
+  }
+  override close(): void {
+    close(this, () => super.close());
+  }
+
+  // Resets (trip_reset.ts)
+  idleTrip(): Promise<void> {
+    return idleTrip(this);
+  }
+  setBack({ isAddMark = true, isClick = true } = {}): Promise<void> {
+    return setBack(this, { isAddMark, isClick });
+  }
+
+  // Launch link (deep_link.ts)
+  handleDeepLinkAction(link: string): Promise<void> {
+    return handleDeepLinkAction(this, link);
+  }
+
+  // The one countdown timer (countdown.ts)
+  startCountdown(onTick: () => void): void {
+    startCountdown(this, onTick);
+  }
+  stopCountdown(): void {
+    stopCountdown(this);
+  }
+
+  // Device location (location.ts)
+  checkLocation(readOn: boolean): Promise<void> {
+    return checkLocation(this, readOn);
+  }
+  getLocation(): Promise<void> {
+    return getLocation(this);
+  }
+  getCurrentLoc(): Promise<void> {
+    return getCurrentLoc(this);
+  }
+  lookUpPickupAddress(): Promise<void> {
+    return lookUpPickupAddress(this);
+  }
+  checkLocationServiceEnabled(): Promise<void> {
+    return checkLocationServiceEnabled(this);
+  }
+
+  // Place search (place_search.ts)
+  getRecentSearches(): Promise<void> {
+    return getRecentSearches(this);
+  }
+
+  // Trip-state check (restore.ts)
+  checkOnLastStatus(): Promise<void> {
+    return checkOnLastStatus(this);
+  }
+
+  // Seams for the markers work (markers.ts): until then no marker picture or pick-up marker.
+  async setCustomMarkerIcon(): Promise<void> {}
+  addCurrentLocationMarker(): void {}
+
+  clearSearch({ clearAll = true } = {}): void {
+    clearSearch(this, { clearAll });
+  }
+
+  /** What every way out of the login state asks of the trip: no timer keeps running. */
+  endSession(): void {
+    this.stopCountdown();
+    if (this.searchTimer) clearTimeout(this.searchTimer);
+    if (this.debounceTimer) clearTimeout(this.debounceTimer);
+    this.searchTimer = null;
+    this.debounceTimer = null;
   }
 }
 

@@ -1,0 +1,16 @@
+import { log } from '../../../core/log';
+import type { HomeCubit } from './home_cubit';
+
+/**
+ * The trip-state check at start and resume. For now it reads the location and the launch
+ * message; the trip restore builds on it.
+ */
+export async function checkOnLastStatus(cubit: HomeCubit): Promise<void> {
+  void cubit.checkLocation(true).catch((error: unknown) => log('checkLocation', error));
+  cubit.update({ isStatusLoading: true });
+  try {
+    await cubit.getInitMsgFcm();
+  } finally {
+    cubit.update({ isStatusLoading: false });
+  }
+}
