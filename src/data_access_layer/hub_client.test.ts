@@ -1,8 +1,9 @@
 import WebSocket from 'ws';
 
-import { control, get, session, start } from '../../devserver/test_helpers';
+import { control, session, start } from '../../devserver/test_helpers';
 import type { RunningServer } from '../../devserver/server';
 import { useNodeFetch } from '../../jest/node_fetch';
+import { hubConnections, hubInvocations, hubSend, until } from '../../jest/stand_in_hub';
 import { HubClient, maskHubText, withAccessToken, type WebSocketConstructor } from './hub_client';
 
 /** Records every address a socket is opened on, as the server receives it. */
@@ -28,26 +29,10 @@ function newClient(): HubClient {
   return client;
 }
 
-/** The tokens of the open hub connections. */
-const connections = async () =>
-  ((await get(server.url, '/__control/hub/connections')).json as { token: string }[]).map((c) => ({
-    token: c.token,
-  }));
-const invocations = async () =>
-  (await get(server.url, '/__control/hub/invocations')).json as {
-    target: string;
-    arguments: unknown[];
-  }[];
+const connections = () => hubConnections(server.url);
+const invocations = () => hubInvocations(server.url);
 const send = (target: string, ...args: unknown[]) =>
-  control(server.url, 'hub/send', { target, arguments: args }) as Promise<{ sent: number }>;
-
-async function until(check: () => boolean | Promise<boolean>, ms = 5_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
+  hubSend(server.url, target, ...args).then((sent) => ({ sent }));
 
 let logSpy: jest.SpyInstance;
 
