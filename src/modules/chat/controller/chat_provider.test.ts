@@ -249,8 +249,10 @@ describe('scrollToBottom', () => {
     await done;
     expect(listener).toHaveBeenCalledTimes(1);
 
-    void chat.scrollToBottom();
+    const pending = chat.scrollToBottom();
     chat.dispose();
     expect(jest.getTimerCount()).toBe(0);
+    await pending;
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 });

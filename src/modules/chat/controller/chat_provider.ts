@@ -34,7 +34,8 @@ export class ChatProvider extends ChangeNotifier<ChatProvider> {
 
   /** Bumped by each history load and by emptying the chat: a late older reply is dropped. */
   private historyRequest = 0;
-  private readonly scrollTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** Pending scrolls, each with the resolver of its promise. */
+  private readonly scrollTimers = new Map<ReturnType<typeof setTimeout>, () => void>();
 
   /** `trip` reaches the trip controller, which the app's wiring supplies. */
   constructor(private readonly trip: () => ChatTrip) {
@@ -143,7 +144,7 @@ export class ChatProvider extends ChangeNotifier<ChatProvider> {
         this.notifyListeners();
         resolve();
       }, SCROLL_DELAY_MS);
-      this.scrollTimers.add(timer);
+      this.scrollTimers.set(timer, resolve);
     });
   }
 
@@ -152,7 +153,11 @@ export class ChatProvider extends ChangeNotifier<ChatProvider> {
   }
 
   override dispose(): void {
-    for (const timer of this.scrollTimers) clearTimeout(timer);
+    // A released chat scrolls no more; whoever waits for a scroll is let go.
+    for (const [timer, resolve] of this.scrollTimers) {
+      clearTimeout(timer);
+      resolve();
+    }
     this.scrollTimers.clear();
     this.scrollController.attach(null);
     this.inputFocusNode.dispose();

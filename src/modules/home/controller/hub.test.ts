@@ -132,8 +132,10 @@ describe('setting up the hub', () => {
     const timers: Array<{ run: () => void; ms: number | undefined }> = [];
     const realSetTimeout = global.setTimeout;
     jest.spyOn(global, 'setTimeout').mockImplementation(((run: () => void, ms?: number) => {
-      if (ms === HUB_ANSWER_TIMEOUT_MS) timers.push({ run, ms });
-      return realSetTimeout(run, ms === HUB_ANSWER_TIMEOUT_MS ? 1e9 : ms);
+      if (ms !== HUB_ANSWER_TIMEOUT_MS) return realSetTimeout(run, ms);
+      // The answer wait is run by hand below; the handle it gets is a timer that does nothing.
+      timers.push({ run, ms });
+      return realSetTimeout(() => undefined, 0);
     }) as typeof setTimeout);
     await cubit.configureSignalRConnection();
     expect(timers).toHaveLength(1);

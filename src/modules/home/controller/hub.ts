@@ -56,7 +56,7 @@ async function readHubToken(): Promise<string | null> {
 }
 
 function setHubConnected(connected: boolean): void {
-  const main = holders.peek(MainProvider) ?? holders.read(MainProvider);
+  const main = holders.read(MainProvider);
   if (main.hubConnected === connected) return;
   main.hubConnected = connected;
   main.notifyListeners();
