@@ -26,7 +26,7 @@ export function registerAppHolders(registry: HolderRegistry = holders): void {
     },
   );
   registry.register(MainProvider, () => new MainProvider());
-  registry.register(ChatProvider, () => new ChatProvider());
+  registry.register(ChatProvider, () => new ChatProvider(() => registry.read(HomeCubit)));
   registry.register(TripHistoryProviderProvider, () => new TripHistoryProviderProvider());
   registry.register(LoginProvider, () => new LoginProvider());
   registry.register(SideMenuProvider, () => new SideMenuProvider());

@@ -6,8 +6,8 @@
  *   that needs a new field adds it here, not in its own file.
  * - The state types, `TripStatus` and the process-wide `currentSearch` live in trip_state.ts, so
  *   concern files use them at run time without importing this file.
- * - Each concern (location.ts, place_search.ts, trip_reset.ts, deep_link.ts, countdown.ts, and
- *   later markers.ts, fare.ts, stops.ts, hub.ts, driver_search.ts, live_events.ts, restore.ts,
+ * - Each concern (location.ts, place_search.ts, trip_reset.ts, deep_link.ts, countdown.ts, hub.ts
+ *   with its message readers in hub_messages.ts, and later markers.ts, fare.ts, stops.ts, hub.ts, driver_search.ts, live_events.ts, restore.ts,
  *   cancel.ts …) is a file of plain exported functions whose first parameter is the cubit:
  *   `export async function getLocation(cubit: HomeCubit): Promise<void>`. They import
  *   `HomeCubit` as a type only (`import type`), so no file imports this one at run time but
@@ -35,7 +35,10 @@ import type { SearchDriver } from '../../../model/search_driver';
 import type { StopsModel } from '../../../model/search_driver_body';
 import type { FoucsSelect, SearchItem } from '../../../model/search_item';
 import type { StatusPassengerModel } from '../../../model/status_passenger_model';
-import { createAudioPlayer, type AudioPlayer } from '../../../platform/audio';
+import { apiUrl } from '../../../data_access_layer/api_url';
+import { HubClient } from '../../../data_access_layer/hub_client';
+import type { SearchDriverBody } from '../../../model/search_driver_body';
+import { createAudioPlayer, type AudioPlayer, type SoundPath } from '../../../platform/audio';
 import type { LocationPermission } from '../../../platform/location';
 import type { PushMessage } from '../../../platform/push_messaging';
 import {
@@ -64,6 +67,50 @@ import {
   type Timer,
   type WebPageController,
 } from './home_types';
+import {
+  cancelTripInfo,
+  changeHaveMessageState,
+  configureSignalRConnection,
+  getAcceptRequest,
+  getDriverArrivedInfo,
+  getDriverCompleteTripInfo,
+  getDriverEndStopInfo,
+  getDriverEndTripInfo,
+  getDriverLocation,
+  getDriverStartStopInfo,
+  getDriverStartTripInfo,
+  getDriversRequests,
+  getReceiveMessage,
+  handleAcceptRequest,
+  handleArrived,
+  handleCancelTrip,
+  handleCompleteTrip,
+  handleDriverLocation,
+  handleEndStop,
+  handleEndTrip,
+  handleGetRequest,
+  handleStartStop,
+  handleStartTrip,
+  hubCancelSearch,
+  hubRefindDriver,
+  hubRefresh,
+  hubSearchForDriver,
+  playNotifySound,
+  restoreFromConnection,
+  sendMsg,
+  stopHub,
+} from './hub';
+import type {
+  AcceptedTrip,
+  ConnectionAnswer,
+  DriverAtPoint,
+  DriverCancel,
+  DriverLocation,
+  HubEnvelope,
+  StopsUpdate,
+  TripCompletion,
+  TripEnd,
+} from './hub_messages';
 import { changeWalletBalance, getInitMsgFcm, initFun, initHome, close } from './lifecycle';
 import {
   addCurrentLocationMarker,
@@ -227,6 +274,12 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   cameraIdleRequest = 0;
   /** Counts marker redraws, so that an older one still running stops at its next step. */
   markersRun = 0;
+  /** The one hub connection; `MainProvider.connection` is its connection. */
+  hubClient = new HubClient({ url: () => apiUrl('streamingPassenger') });
+  /** Counts hub set-ups; a step of an overtaken set-up (closed, stopped, replaced) ends quietly. */
+  hubSetup = 0;
+  /** The wait for the first "getConnection" of a started set-up. */
+  hubAnswerTimer: Timer | null = null;
   /** Listeners and hooks to remove when the controller ends. */
   readonly disposers: (() => void)[] = [];
 
@@ -456,8 +509,107 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
     clearSetLocation(this);
   }
 
+  // Hub connection, messages and invocations (hub.ts)
+  configureSignalRConnection(): Promise<void> {
+    return configureSignalRConnection(this);
+  }
+  stopHub(): Promise<void> {
+    return stopHub(this);
+  }
+  getDriversRequests(): void {
+    getDriversRequests(this);
+  }
+  getAcceptRequest(): void {
+    getAcceptRequest(this);
+  }
+  getDriverLocation(): void {
+    getDriverLocation(this);
+  }
+  getDriverArrivedInfo(): void {
+    getDriverArrivedInfo(this);
+  }
+  getDriverStartTripInfo(): void {
+    getDriverStartTripInfo(this);
+  }
+  getDriverStartStopInfo(): void {
+    getDriverStartStopInfo(this);
+  }
+  getDriverEndStopInfo(): void {
+    getDriverEndStopInfo(this);
+  }
+  getDriverEndTripInfo(): void {
+    getDriverEndTripInfo(this);
+  }
+  getDriverCompleteTripInfo(): void {
+    getDriverCompleteTripInfo(this);
+  }
+  cancelTripInfo(): void {
+    cancelTripInfo(this);
+  }
+  getReceiveMessage(): void {
+    getReceiveMessage(this);
+  }
+  hubRefresh(): Promise<void> {
+    return hubRefresh(this);
+  }
+  hubSearchForDriver(body: SearchDriverBody): Promise<void> {
+    return hubSearchForDriver(this, body);
+  }
+  hubRefindDriver(): Promise<void> {
+    return hubRefindDriver(this);
+  }
+  hubCancelSearch(): Promise<void> {
+    return hubCancelSearch(this);
+  }
+  sendMsg(text: string): Promise<boolean> {
+    return sendMsg(this, text);
+  }
+  changeHaveMessageState(): void {
+    changeHaveMessageState(this);
+  }
+  playNotifySound(path: SoundPath): Promise<void> {
+    return playNotifySound(this, path);
+  }
+
+  // Seams for what the hub's messages do to the trip (driver search, live trip, restore).
+  async restoreFromConnection(answer: ConnectionAnswer): Promise<void> {
+    restoreFromConnection(this, answer);
+  }
+  async handleGetRequest(msg: HubEnvelope): Promise<void> {
+    handleGetRequest(this, msg);
+  }
+  async handleAcceptRequest(msg: AcceptedTrip): Promise<void> {
+    handleAcceptRequest(this, msg);
+  }
+  async handleDriverLocation(msg: DriverLocation): Promise<void> {
+    handleDriverLocation(this, msg);
+  }
+  async handleArrived(msg: DriverAtPoint): Promise<void> {
+    handleArrived(this, msg);
+  }
+  async handleStartTrip(msg: DriverAtPoint): Promise<void> {
+    handleStartTrip(this, msg);
+  }
+  async handleStartStop(msg: StopsUpdate): Promise<void> {
+    handleStartStop(this, msg);
+  }
+  async handleEndStop(msg: StopsUpdate): Promise<void> {
+    handleEndStop(this, msg);
+  }
+  async handleEndTrip(msg: TripEnd): Promise<void> {
+    handleEndTrip(this, msg);
+  }
+  async handleCompleteTrip(msg: TripCompletion): Promise<void> {
+    handleCompleteTrip(this, msg);
+  }
+  async handleCancelTrip(msg: DriverCancel): Promise<void> {
+    handleCancelTrip(this, msg);
+  }
+
   /** What every way out of the login state asks of the trip: no timer keeps running. */
   endSession(): void {
+    // The hub stops without reconnecting and both hub flags are cleared.
+    void this.stopHub();
     this.stopCountdown();
     if (this.searchTimer) clearTimeout(this.searchTimer);
     if (this.debounceTimer) clearTimeout(this.debounceTimer);
