@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../core/change_notifier';
 import type { UserProfile } from '../model/user_profile';
 
 /** Process-wide values several holders write: dark mode, language index and the signed-in passenger. */
-class AppGlobals extends ChangeNotifier {
+class AppGlobals extends ChangeNotifier<AppGlobals> {
   private dark = false;
   private language = 0;
   private user: UserProfile | null = null;

@@ -9,7 +9,7 @@ import { JsonReadError, JsonReader, readOrNull } from './json';
 import { log, redact } from './log';
 import { HolderRegistry } from './registry';
 
-class Counter extends ChangeNotifier {
+class Counter extends ChangeNotifier<Counter> {
   count = 0;
   other = 0;
   bump() {

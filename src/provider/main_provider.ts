@@ -23,7 +23,7 @@ export const WATCHDOG_PERIOD_MS = 3_000;
 export const PROBE_TIMEOUT_MS = 5_000;
 
 /** App-wide state of the shell: navigator key, hub connection, cancel reasons, connectivity. */
-export class MainProvider extends ChangeNotifier {
+export class MainProvider extends ChangeNotifier<MainProvider> {
   static get navigatorKey(): NavigatorKey {
     return navigatorKeyHolder.current;
   }

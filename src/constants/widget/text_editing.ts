@@ -3,7 +3,7 @@ import type { TextInput } from 'react-native';
 import { ChangeNotifier } from '../../core/change_notifier';
 
 /** The text of one input, owned by a screen's holder and shared with the field that shows it. */
-export class TextEditingController extends ChangeNotifier {
+export class TextEditingController extends ChangeNotifier<TextEditingController> {
   private value: string;
 
   constructor(text = '') {
@@ -27,7 +27,7 @@ export class TextEditingController extends ChangeNotifier {
 }
 
 /** The keyboard focus of one input: a holder can move it or take it away. */
-export class FocusNode extends ChangeNotifier {
+export class FocusNode extends ChangeNotifier<FocusNode> {
   private input: TextInput | null = null;
   private focused = false;
 
