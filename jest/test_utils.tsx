@@ -19,23 +19,29 @@ import { MainProvider } from '../src/provider/main_provider';
 
 export type Language = 'en' | 'ar';
 
-/** Fresh holders, globals and translations for one test. */
-export async function resetApp(language: Language = 'en'): Promise<void> {
+/** Fresh holders, globals and translations for one test, in light mode unless `dark`. */
+export async function resetApp(language: Language = 'en', dark = false): Promise<void> {
   holders.clear();
   registerAppHolders();
-  globals.reset();
+  globals.reset({ keepLook: true });
   dialogHost.reset();
   SizeConfig.reset();
   MainProvider.navigatorKey = createNavigatorKey();
   await initTranslations(language);
+  // Set without passing through light mode, so a tree still mounted does not redraw twice.
+  if (globals.isDarkMode !== dark) globals.isDarkMode = dark;
 }
 
 /** Renders `ui` inside every app-wide holder and the translations, in English or Arabic. */
 export async function renderWithApp(
   ui: React.ReactElement,
-  { language = 'en', ...options }: { language?: Language } & RenderOptions = {},
+  {
+    language = 'en',
+    dark = false,
+    ...options
+  }: { language?: Language; dark?: boolean } & RenderOptions = {},
 ) {
-  await resetApp(language);
+  await resetApp(language, dark);
   return render(
     <HolderProvider>
       <I18nextProvider i18n={translations}>

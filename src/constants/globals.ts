@@ -1,17 +1,18 @@
+import { lookState } from '../core/app_look';
 import { ChangeNotifier } from '../core/change_notifier';
 import type { UserProfile } from '../model/user_profile';
 
 /** Process-wide values several holders write: dark mode, language index and the signed-in passenger. */
 class AppGlobals extends ChangeNotifier<AppGlobals> {
-  private dark = false;
   private language = 0;
   private user: UserProfile | null = null;
 
+  /** The colour mode lives with the look, so that every mounted view follows it. */
   get isDarkMode(): boolean {
-    return this.dark;
+    return lookState.isDarkMode;
   }
   set isDarkMode(value: boolean) {
-    this.dark = value;
+    lookState.update({ isDarkMode: value });
     this.notifyListeners();
   }
 
@@ -33,8 +34,8 @@ class AppGlobals extends ChangeNotifier<AppGlobals> {
   }
 
   /** Back to the start values (tests). */
-  reset(): void {
-    this.dark = false;
+  reset({ keepLook = false } = {}): void {
+    if (!keepLook) lookState.reset();
     this.language = 0;
     this.user = null;
   }

@@ -19,9 +19,9 @@ describe('Utils.formatDistance', () => {
     expect(Utils.formatDistance(meters)).toBe(text);
   });
 
-  it('logs the distance it formats', () => {
+  it('writes no log line: views call it while they draw', () => {
     Utils.formatDistance(850);
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^formatDistance .*850$/));
+    expect(console.log).not.toHaveBeenCalled();
   });
 });
 

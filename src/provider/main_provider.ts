@@ -6,6 +6,7 @@ import { globals } from '../constants/globals';
 import { appModeKey, loginStateKey, logoutKeyA } from '../constants/keys';
 import { ChangeNotifier } from '../core/change_notifier';
 import { currentLanguage } from '../core/i18n';
+import { getTextDirection, isAppEnglish, type TextDirection } from '../core/language';
 import { isJsonMap, JsonReadError, readOrNull } from '../core/json';
 import { log } from '../core/log';
 import { navigatorKeyHolder, type NavigatorKey } from '../core/navigation';
@@ -17,7 +18,7 @@ import { PassengerCancels } from '../model/passenger_cancels';
 import { UserProfile } from '../model/user_profile';
 import { preferences } from '../platform/preferences';
 
-export type TextDirection = 'ltr' | 'rtl';
+export type { TextDirection } from '../core/language';
 
 export const WATCHDOG_PERIOD_MS = 3_000;
 export const PROBE_TIMEOUT_MS = 5_000;
@@ -47,13 +48,13 @@ export class MainProvider extends ChangeNotifier<MainProvider> {
 
   static passengerCancelList: PassengerCancels[] = [];
 
-  /** True when the current locale's language is English. */
+  /** True when the current locale's language is English. Views read `useAppLook()` instead. */
   static isAppEnglish(): boolean {
-    return currentLanguage() === 'en';
+    return isAppEnglish();
   }
 
   static getTextDirection(): TextDirection {
-    return MainProvider.isAppEnglish() ? 'ltr' : 'rtl';
+    return getTextDirection();
   }
 
   /**

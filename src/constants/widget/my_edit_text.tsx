@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { MainProvider } from '../../provider/main_provider';
+import { useAppLook } from '../../core/app_look';
 import { MyColors } from '../app_colors';
 import { AppFonts } from './app_fonts';
 import { directionProps, textAlignFor, useTextDirection } from './directionality';
@@ -51,6 +51,7 @@ export function MyEditText({
   radius,
   testID = 'my-edit-text',
 }: MyEditTextProps) {
+  const look = useAppLook();
   const { t } = useTranslation();
   const direction = useTextDirection();
   // A field without a controller keeps its own text.
@@ -58,7 +59,7 @@ export function MyEditText({
   const textController = controller ?? ownController;
   const text = useControllerText(textController);
   const validation = useFieldValidation(text, validator);
-  const english = MainProvider.isAppEnglish();
+  const english = look.isEnglish;
 
   const onChangeText = (next: string) => {
     const kept = applyFormatters(next, textController.text, inputFormatters);

@@ -63,13 +63,14 @@ describe('MyImage.drawImage', () => {
   });
 
   it('tints a bundled vector picture white in dark mode unless a colour is given', async () => {
-    jest.spyOn(globals, 'isDarkMode', 'get').mockReturnValue(true);
-    await renderWithApp(MyImage.drawImage(AppAssets.noImage));
+    await renderWithApp(MyImage.drawImage(AppAssets.noImage), { dark: true });
     expect(screen.getByTestId('my-image-asset-svg').props.tintColor).toBe(MyColors.whiteColor);
     expect(screen.getByTestId('my-image-asset-svg').props.source).toBe(
       assetSource(AppAssets.noImage),
     );
-    await renderWithApp(MyImage.drawImage(AppAssets.noImage, { color: MyColors.redColor }));
+    await renderWithApp(MyImage.drawImage(AppAssets.noImage, { color: MyColors.redColor }), {
+      dark: true,
+    });
     expect(screen.getByTestId('my-image-asset-svg').props.tintColor).toBe(MyColors.redColor);
   });
 

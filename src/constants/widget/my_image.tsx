@@ -2,10 +2,10 @@ import { Image, type ImageContentFit } from 'expo-image';
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
 
+import { useAppLook } from '../../core/app_look';
 import { push } from '../../core/navigation';
 import { MyColors } from '../app_colors';
 import { globals } from '../globals';
-import { SizeConfig } from '../utils';
 import { AppAssets, assetSource } from './app_assets';
 import { LoadingItem } from './loading_item';
 import { showImageFullScreen } from './show_image_full_screen_dialog';
@@ -77,6 +77,7 @@ function Logo({
 }
 
 function DrawImageView({ path, options }: { path: string; options: DrawImageOptions }) {
+  const look = useAppLook();
   const [status, setStatus] = useState<Status>('loading');
   const width = options.width ?? 100;
   const height = options.height ?? 100;
@@ -128,12 +129,8 @@ function DrawImageView({ path, options }: { path: string; options: DrawImageOpti
       );
     case 'assetSvg': {
       const source = assetSource(path);
-      const tint = options.color ?? (globals.isDarkMode ? MyColors.whiteColor : undefined);
-      const logoTint = options.color
-        ? undefined
-        : globals.isDarkMode
-          ? MyColors.whiteColor
-          : undefined;
+      const tint = options.color ?? (look.isDark ? MyColors.whiteColor : undefined);
+      const logoTint = options.color ? undefined : look.isDark ? MyColors.whiteColor : undefined;
       if (!source || status === 'failed') {
         return (
           <Logo testID={`${id}-fallback`} width={width} height={height} fit={fit} tint={logoTint} />
@@ -285,6 +282,7 @@ function CachedImageView({
   width: number;
   testID?: string;
 }) {
+  const look = useAppLook();
   const [status, setStatus] = useState<Status>('loading');
   const id = testID ?? 'cached-image';
   const box = { width, height };
@@ -311,7 +309,7 @@ function CachedImageView({
       />
       {status === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]} testID={`${id}-loading`}>
-          <View style={[styles.centre, { width: SizeConfig.w(30), height: SizeConfig.h(30) }]}>
+          <View style={[styles.centre, { width: look.metrics.w(30), height: look.metrics.h(30) }]}>
             <ActivityIndicator color={MyColors.primaryColor} />
           </View>
         </View>

@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 
 import { renderWithApp } from '../../../jest/test_utils';
 import { MyColors } from '../app_colors';
-import { globals } from '../globals';
 import { SizeConfig } from '../utils';
 import { resolveTextStyle, MyText, type MyTextOptions } from './my_text';
 
@@ -81,8 +80,7 @@ describe('MyText.drawText', () => {
   });
 
   it('draws a black text white in dark mode', async () => {
-    jest.spyOn(globals, 'isDarkMode', 'get').mockReturnValue(true);
-    await renderWithApp(MyText.drawText('Hello', { testID: 'text' }));
+    await renderWithApp(MyText.drawText('Hello', { testID: 'text' }), { dark: true });
     expect(StyleSheet.flatten(screen.getByTestId('text').props.style).color).toBe(
       MyColors.whiteColor,
     );

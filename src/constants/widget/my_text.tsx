@@ -1,10 +1,8 @@
 import React from 'react';
 import { Text, type TextStyle } from 'react-native';
 
-import { globals } from '../globals';
-import { MainProvider } from '../../provider/main_provider';
+import { useAppLook } from '../../core/app_look';
 import { MyColors, sameColor } from '../app_colors';
-import { SizeConfig } from '../utils';
 import { AppFonts } from './app_fonts';
 import {
   directionProps,
@@ -81,10 +79,11 @@ const ellipsize: Record<TextOverflow, 'tail' | 'clip' | undefined> = {
 };
 
 function MyTextView({ text, options }: { text: string; options: MyTextOptions }) {
+  const look = useAppLook();
   const direction = useTextDirection();
   const resolved = resolveTextStyle(options, {
-    english: MainProvider.isAppEnglish(),
-    dark: globals.isDarkMode,
+    english: look.isEnglish,
+    dark: look.isDark,
   });
   const decoration = options.textDecoration ?? 'none';
   const overflow = options.overflow ?? 'ellipsis';
@@ -98,7 +97,7 @@ function MyTextView({ text, options }: { text: string; options: MyTextOptions })
         fontFamily: resolved.fontFamily,
         fontWeight: resolved.fontWeight,
         color: resolved.color,
-        fontSize: SizeConfig.font(options.fontSize ?? 30),
+        fontSize: look.metrics.font(options.fontSize ?? 30),
         textAlign: textAlignFor(resolved.alignment, direction),
         writingDirection: direction,
         textDecorationLine: decorationLines[decoration],

@@ -3,12 +3,10 @@ import parsePhoneNumberFromString, { type CountryCode } from 'libphonenumber-js/
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type ReturnKeyTypeOptions } from 'react-native';
 
+import { useAppLook, type AppLook } from '../../core/app_look';
 import { tr } from '../../core/i18n';
 import { log } from '../../core/log';
-import { MainProvider } from '../../provider/main_provider';
 import { FieldShades, MyColors } from '../app_colors';
-import { globals } from '../globals';
-import { SizeConfig } from '../utils';
 import { AppFonts } from './app_fonts';
 import { Directionality, directionProps, textAlignFor, useTextDirection } from './directionality';
 import { useFieldValidation, type AutovalidateMode, type Validator } from './form';
@@ -112,11 +110,11 @@ export function initialPhoneDigits(
 /** Digits only, at most fifteen: letters leave the text as it was, a sixteenth digit is refused. */
 export const phoneFormatters: InputFormatter[] = [digitsOnly, lengthLimit(maxPhoneDigits)];
 
-function boxStyle(english: boolean, dark: boolean) {
+function boxStyle({ isEnglish: english, isDark: dark, metrics }: AppLook) {
   const fill = dark ? MyColors.primaryDarkColor : MyColors.whiteColor;
   const shadow = dark ? MyColors.primaryDarkColor : FieldShades.shadowGrey;
   return {
-    height: SizeConfig.h(english ? 60 : 70),
+    height: metrics.h(english ? 60 : 70),
     backgroundColor: fill,
     boxShadow: `1px 1px 5px 4px ${shadow}`,
   };
@@ -160,6 +158,7 @@ function TitledTextField({
   hint: string | null | undefined;
   options: TitledTextFieldOptions;
 }) {
+  const look = useAppLook();
   const text = useControllerText(controller);
   const validation = useFieldValidation(
     text,
@@ -168,8 +167,8 @@ function TitledTextField({
   );
   const { focused, focusProps } = useFocusTracking(options.focusNode);
   const direction = useTextDirection();
-  const english = MainProvider.isAppEnglish();
-  const dark = globals.isDarkMode;
+  const english = look.isEnglish;
+  const dark = look.isDark;
   const family = english ? AppFonts.poppinsMedium : AppFonts.cairoRegular;
   const testID = options.testID ?? 'titled-text-field';
 
@@ -181,7 +180,7 @@ function TitledTextField({
 
   return (
     <View style={styles.field}>
-      <View testID={`${testID}-box`} style={[styles.box, boxStyle(english, dark)]}>
+      <View testID={`${testID}-box`} style={[styles.box, boxStyle(look)]}>
         <View
           style={[
             styles.inputRow,
@@ -222,7 +221,7 @@ function TitledTextField({
                 styles.input,
                 {
                   color: dark ? MyColors.whiteColor : (options.fontColor ?? MyColors.blackColor),
-                  fontSize: SizeConfig.font(english ? 19 : 20),
+                  fontSize: look.metrics.font(english ? 19 : 20),
                   fontFamily: family,
                   textAlign: textAlignFor('start', direction),
                   writingDirection: direction,
@@ -257,12 +256,13 @@ function PhoneNoTextField({
   validator,
   focusNode,
 }: PhoneFieldProps) {
+  const look = useAppLook();
   const text = useControllerText(controller);
   const validation = useFieldValidation(text, validator, 'onUserInteraction');
   const [country] = useState(() => initialCountry(initialNumber));
   const { focused, focusProps } = useFocusTracking(focusNode);
-  const english = MainProvider.isAppEnglish();
-  const dark = globals.isDarkMode;
+  const english = look.isEnglish;
+  const dark = look.isDark;
   const family = english ? AppFonts.poppinsMedium : AppFonts.cairoRegular;
   const textColor = dark ? MyColors.whiteColor : MyColors.blackColor;
   const callbacks = useRef({ onInputChanged, onInputValidated });
@@ -293,12 +293,9 @@ function PhoneNoTextField({
 
   return (
     <View style={styles.field}>
-      <Directionality
-        testID="mobile-box"
-        style={[styles.box, styles.phoneRow, boxStyle(english, dark)]}
-      >
+      <Directionality testID="mobile-box" style={[styles.box, styles.phoneRow, boxStyle(look)]}>
         <View style={styles.selector} testID="phone-country">
-          <QatarFlag width={SizeConfig.w(28)} />
+          <QatarFlag width={look.metrics.w(28)} />
           <Directionality direction="ltr">
             {MyText.drawText(country.dialCode, {
               family,
@@ -332,7 +329,7 @@ function PhoneNoTextField({
               styles.input,
               {
                 color: textColor,
-                fontSize: SizeConfig.font(19),
+                fontSize: look.metrics.font(19),
                 fontFamily: family,
                 // The digits read left to right; they sit at the start in English, the end in Arabic.
                 textAlign: english ? 'left' : 'right',

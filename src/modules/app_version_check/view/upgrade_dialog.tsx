@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAppLook } from '../../../core/app_look';
 import { MyColors } from '../../../constants/app_colors';
-import { SizeConfig } from '../../../constants/utils';
 import { AppButton } from '../../../constants/widget/app_button';
 import {
   blockingDialogOptions,
@@ -15,6 +15,7 @@ import { storeListing } from '../../../platform/store_listing';
 import { log } from '../../../core/log';
 
 export function UpgradeDialog() {
+  const look = useAppLook();
   return (
     <View testID="upgrade-dialog" style={styles.box}>
       {MyText.drawText(tr('PleaseUpgradeToLatestVersion'), { fontSize: 18 })}
@@ -22,7 +23,7 @@ export function UpgradeDialog() {
         testID="upgrade-button"
         title={tr('upgrade')}
         color={MyColors.primaryColor}
-        height={SizeConfig.h(50)}
+        height={look.metrics.h(50)}
         fontColor={MyColors.whiteColor}
         fontSizeFactor={20}
         onPressed={() => {
