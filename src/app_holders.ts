@@ -1,4 +1,5 @@
 import { holders, type HolderRegistry } from './core/registry';
+import { setApiHooks } from './data_access_layer/api_connection';
 import { ActivateEmailProvider } from './modules/activate_email/controller/activate_email_provider';
 import { ChangePasswordProvider } from './modules/change_password/controller/change_password_provider';
 import { ChatProvider } from './modules/chat/controller/chat_provider';
@@ -6,20 +7,30 @@ import { ForgetPasswordProvider } from './modules/forget_password/controller/for
 import { HomeCubit } from './modules/home/controller/home_cubit';
 import { LoginProvider } from './modules/login/controller/login_provider';
 import { SignUpProvider } from './modules/register/controller/sign_up_provider';
+import {
+  logoutOnUnauthorized,
+  presentApiFailure,
+} from './modules/side_menu/controller/api_failure';
 import { SideMenuProvider } from './modules/side_menu/controller/side_menu_provider';
 import { TripHistoryProviderProvider } from './modules/trip_history/controller/trip_history_provider';
 import { WalletProvider } from './modules/wallet/controller/wallet_provider';
+import { onLoginStateEnded } from './provider/login_state';
 import { MainProvider } from './provider/main_provider';
 
 /**
- * The trip controller above the ten app-wide holders, in the tree's order. Each is created by
- * its first lookup and kept for the run.
+ * The trip controller above the ten app-wide holders, in the tree's order, and the hooks that
+ * tie the lower layers to them. Each holder is created by its first lookup and kept for the run;
+ * clearing the registry releases the holders and removes the hooks.
  */
 export function registerAppHolders(registry: HolderRegistry = holders): void {
   registry.register(
     HomeCubit,
     () => new HomeCubit(),
-    (cubit) => cubit.initFun(),
+    (cubit) => {
+      cubit.initFun();
+      // Only a trip controller that exists has a trip to end.
+      registry.untilClear(onLoginStateEnded(() => cubit.idleTrip()));
+    },
   );
   registry.register(MainProvider, () => new MainProvider());
   registry.register(ChatProvider, () => new ChatProvider());
@@ -31,4 +42,16 @@ export function registerAppHolders(registry: HolderRegistry = holders): void {
   registry.register(ForgetPasswordProvider, () => new ForgetPasswordProvider());
   registry.register(SignUpProvider, () => new SignUpProvider());
   registry.register(ActivateEmailProvider, () => new ActivateEmailProvider());
+  registerAppHooks(registry);
+}
+
+/** The REST client's failure presentation and 401 logout, which live above it. */
+function registerAppHooks(registry: HolderRegistry): void {
+  registry.untilClear(
+    setApiHooks({
+      onFailure: (failure) => presentApiFailure(registry.read(SideMenuProvider), failure),
+      // A logout never creates a holder that does not exist yet.
+      onUnauthorized: () => logoutOnUnauthorized(registry.peek(SideMenuProvider)),
+    }),
+  );
 }

@@ -10,6 +10,7 @@ import { appModeKey, languageKey } from './constants/keys';
 import { Utils } from './constants/utils';
 import { AppHosts } from './constants/widget/app_hosts';
 import { HolderProvider } from './core/hooks';
+import { AppLinksDeepLink } from './data_access_layer/app_linking';
 import { initTranslations, translations } from './core/i18n';
 import { log } from './core/log';
 import { createNavigatorKey } from './core/navigation';
@@ -86,7 +87,9 @@ export function useMountedSettings(): StartSettings | null {
 export async function main(): Promise<StartSettings> {
   mountTree(null);
   MainProvider.navigatorKey = createNavigatorKey();
-  installTestHooks();
+  installTestHooks({
+    initDeepLinks: async () => (await AppLinksDeepLink.instance.initDeepLinks())?.href ?? null,
+  });
   void Utils.initializeFirebase();
   await checkNotificationPermission();
   showSystemBars();

@@ -5,10 +5,18 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
 import { log } from './log';
 
 export type RouteParams = Record<string, object | undefined>;
 export type NavigatorKey = NavigationContainerRefWithCurrent<RouteParams>;
+
+/** The props of the screen at route `Name`, named without the route table (which imports the screens). */
+export type RouteProps<
+  Name extends string,
+  Params extends object | undefined,
+> = NativeStackScreenProps<Record<Name, Params>, Name>;
 
 export function createNavigatorKey(): NavigatorKey {
   return createNavigationContainerRef<RouteParams>();

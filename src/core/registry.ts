@@ -14,6 +14,7 @@ export class HolderRegistry {
   private entries = new Map<HolderKey<unknown>, Entry<unknown>>();
   private instances = new Map<HolderKey<unknown>, unknown>();
   private order: HolderKey<unknown>[] = [];
+  private untilNextClear: Array<() => void> = [];
 
   register<T>(key: HolderKey<T>, factory: () => T, afterCreate?: (holder: T) => void): void {
     if (!this.entries.has(key)) this.order.push(key);
@@ -46,6 +47,11 @@ export class HolderRegistry {
     return this.order;
   }
 
+  /** Runs `remove` at the next `clear` (a hook registered by the start-up wiring). */
+  untilClear(remove: () => unknown): void {
+    this.untilNextClear.push(() => void remove());
+  }
+
   /** Drops every created holder, releasing those that can be released (tests only). */
   clear(): void {
     for (const holder of this.instances.values()) {
@@ -55,6 +61,9 @@ export class HolderRegistry {
     this.instances.clear();
     this.entries.clear();
     this.order = [];
+    const removers = this.untilNextClear;
+    this.untilNextClear = [];
+    for (const remove of removers) remove();
   }
 }
 

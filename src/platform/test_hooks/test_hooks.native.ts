@@ -1,3 +1,5 @@
+import type { TestHookSources } from './test_hooks.web';
+
 /** Phones have no test hook. */
-export function installTestHooks(): void {}
+export function installTestHooks(_sources: TestHookSources): void {}
 export function recordTestEvent(_event: string): void {}

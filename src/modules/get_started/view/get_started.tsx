@@ -3,12 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useAppLook } from '../../../core/app_look';
-import type { ScreenProps } from '../../../app_routes';
 import { MyColors } from '../../../constants/app_colors';
 import { AppFonts } from '../../../constants/widget/app_fonts';
 import { MyImage } from '../../../constants/widget/my_image';
 import { MyText } from '../../../constants/widget/my_text';
-import { replaceAll } from '../../../core/navigation';
+import { replaceAll, type RouteProps } from '../../../core/navigation';
 import { loginRoute } from '../../../provider/login_state';
 import { Version } from '../../app_version_check/controller/version';
 
@@ -38,7 +37,7 @@ export const getStartedPages = [
 ] as const;
 
 /** Three pages introducing the service, leading to the login screen; always left to right. */
-export function GetStarted({ route }: ScreenProps<'GetStarted'>) {
+export function GetStarted({ route }: RouteProps<'GetStarted', GetStartedParams | undefined>) {
   const look = useAppLook();
   const { t } = useTranslation();
   const isDark = route.params?.isDark === true;

@@ -2,7 +2,6 @@ import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLook } from '../../../core/app_look';
-import type { ScreenProps } from '../../../app_routes';
 import { MyColors } from '../../../constants/app_colors';
 import { appModeKey, loginStateKey } from '../../../constants/keys';
 import { useSizeConfig } from '../../../constants/utils';
@@ -10,7 +9,7 @@ import { showInternetConnectivityDialog } from '../../../constants/widget/blocki
 import type { DialogHandle } from '../../../constants/widget/dialog_host';
 import { MyImage } from '../../../constants/widget/my_image';
 import { log } from '../../../core/log';
-import { replaceAll } from '../../../core/navigation';
+import { replaceAll, type RouteProps } from '../../../core/navigation';
 import { preferences } from '../../../platform/preferences';
 import { alertBadgeSound, pushMessaging } from '../../../platform/push_messaging';
 import { MainProvider } from '../../../provider/main_provider';
@@ -31,7 +30,7 @@ async function readPreference(key: string): Promise<string | null> {
 }
 
 /** The first screen of every start and language change: measures, checks, then routes. */
-export function Splash({ route }: ScreenProps<'Splash'>) {
+export function Splash({ route }: RouteProps<'Splash', SplashParams | undefined>) {
   const look = useAppLook();
   // Measured on every render, so a changed window is measured again before any child reads it.
   useSizeConfig();
