@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
 import React from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,12 +8,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { registerAppHolders } from '../src/app_holders';
 import { appRoutes, type AppRouteParams } from '../src/app_routes';
 import { globals } from '../src/constants/globals';
-import { SizeConfig } from '../src/constants/utils';
 import { AppHosts } from '../src/constants/widget/app_hosts';
-import { dialogHost } from '../src/constants/widget/dialog_host';
 import { HolderProvider } from '../src/core/hooks';
 import { initTranslations, translations } from '../src/core/i18n';
-import { createNavigatorKey } from '../src/core/navigation';
 import { holders } from '../src/core/registry';
 import { MainProvider } from '../src/provider/main_provider';
 
@@ -21,15 +18,11 @@ export type Language = 'en' | 'ar';
 
 /** Fresh holders, globals and translations for one test, in light mode unless `dark`. */
 export async function resetApp(language: Language = 'en', dark = false): Promise<void> {
-  holders.clear();
+  // A tree still mounted from an earlier render in the same test redraws inside act.
+  act(() => holders.clear());
   registerAppHolders();
-  globals.reset({ keepLook: true });
-  dialogHost.reset();
-  SizeConfig.reset();
-  MainProvider.navigatorKey = createNavigatorKey();
   await initTranslations(language);
-  // Set without passing through light mode, so a tree still mounted does not redraw twice.
-  if (globals.isDarkMode !== dark) globals.isDarkMode = dark;
+  if (dark) globals.isDarkMode = true;
 }
 
 /** Renders `ui` inside every app-wide holder and the translations, in English or Arabic. */

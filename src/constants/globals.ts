@@ -1,5 +1,6 @@
 import { lookState } from '../core/app_look';
 import { ChangeNotifier } from '../core/change_notifier';
+import { holders } from '../core/registry';
 import type { UserProfile } from '../model/user_profile';
 
 /** Process-wide values several holders write: dark mode, language index and the signed-in passenger. */
@@ -33,12 +34,13 @@ class AppGlobals extends ChangeNotifier<AppGlobals> {
     this.notifyListeners();
   }
 
-  /** Back to the start values (tests). */
-  reset({ keepLook = false } = {}): void {
-    if (!keepLook) lookState.reset();
+  /** Back to the start values (a cleared registry). */
+  reset(): void {
+    lookState.reset();
     this.language = 0;
     this.user = null;
   }
 }
 
 export const globals = new AppGlobals();
+holders.onClear(() => globals.reset());

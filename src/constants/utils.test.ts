@@ -1,3 +1,4 @@
+import { holders } from '../core/registry';
 import { DateTimeHelper, SizeConfig, Utils } from './utils';
 
 describe('Utils.formatDistance', () => {
@@ -77,7 +78,7 @@ describe('DateTimeHelper.getMinuteString', () => {
 });
 
 describe('SizeConfig', () => {
-  afterEach(() => SizeConfig.reset());
+  afterEach(() => holders.clear());
 
   it('scales design pixels to a portrait window', () => {
     SizeConfig.init(390, 844);

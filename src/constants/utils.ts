@@ -2,6 +2,7 @@ import { useLayoutEffect } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { log } from '../core/log';
+import { holders } from '../core/registry';
 import { designFrame, ScreenMetrics, type ScreenOrientation } from '../core/screen_metrics';
 import { roundHalfAwayFromZero, toFixedHalfAway } from '../core/numbers';
 import { alertBadgeSound, pushMessaging } from '../platform/push_messaging';
@@ -67,11 +68,13 @@ export class SizeConfig {
     return current.font(n);
   }
 
-  /** Back to the design frame (a fresh run). */
+  /** Back to the design frame (a cleared registry). */
   static reset(): void {
     current = designFrame;
   }
 }
+
+holders.onClear(() => SizeConfig.reset());
 
 /** Keeps `SizeConfig` on the window for code outside a render; views use `useAppLook`. */
 export function useSizeConfig(): void {

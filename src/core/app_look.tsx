@@ -5,6 +5,7 @@ import { ChangeNotifier } from './change_notifier';
 import { useStoreSelector } from './hooks';
 import { currentLanguage, translations } from './i18n';
 import { directionOf, isEnglish, type TextDirection } from './language';
+import { holders } from './registry';
 import { ScreenMetrics } from './screen_metrics';
 
 /** The app-wide colour mode; the settings and the stored mode write it. */
@@ -17,6 +18,7 @@ export class LookState extends ChangeNotifier<LookState> {
 }
 
 export const lookState = new LookState();
+holders.onClear(() => lookState.reset());
 
 export interface AppLook {
   isDark: boolean;

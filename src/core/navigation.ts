@@ -8,6 +8,7 @@ import {
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { log } from './log';
+import { holders } from './registry';
 
 export type RouteParams = Record<string, object | undefined>;
 export type NavigatorKey = NavigationContainerRefWithCurrent<RouteParams>;
@@ -33,6 +34,11 @@ export const navigatorKeyHolder = {
     currentKey = key;
   },
 };
+
+// A cleared registry starts a new run with a fresh handle.
+holders.onClear(() => {
+  currentKey = createNavigatorKey();
+});
 
 function ready(action: string): boolean {
   if (currentKey.isReady()) return true;

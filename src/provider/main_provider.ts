@@ -9,6 +9,7 @@ import { currentLanguage } from '../core/i18n';
 import { getTextDirection, isAppEnglish, type TextDirection } from '../core/language';
 import { isJsonMap, JsonReadError, readOrNull } from '../core/json';
 import { log } from '../core/log';
+import { holders } from '../core/registry';
 import { navigatorKeyHolder, type NavigatorKey } from '../core/navigation';
 import { showInternetConnectivityDialog } from '../constants/widget/blocking_dialogs';
 import type { DialogHandle } from '../constants/widget/dialog_host';
@@ -47,6 +48,12 @@ export class MainProvider extends ChangeNotifier<MainProvider> {
   }
 
   static passengerCancelList: PassengerCancels[] = [];
+
+  /** The shared values of a run: no cancel reasons, no hub connection. */
+  static resetShared(): void {
+    MainProvider.passengerCancelList = [];
+    MainProvider.hub = undefined;
+  }
 
   /** True when the current locale's language is English. Views read `useAppLook()` instead. */
   static isAppEnglish(): boolean {
@@ -217,3 +224,5 @@ export class MainProvider extends ChangeNotifier<MainProvider> {
     super.dispose();
   }
 }
+
+holders.onClear(() => MainProvider.resetShared());

@@ -1,6 +1,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { holders } from '../../core/registry';
 import { backKey } from '../../platform/back_key';
 
 export interface DialogOptions {
@@ -83,13 +84,14 @@ class DialogRegistry {
     return this.entries.length;
   }
 
-  /** Closes every dialog (tests only: the app closes each through its handle). */
+  /** Closes every dialog (the end of a run: the app closes each through its handle). */
   reset(): void {
     for (const entry of [...this.entries]) entry.handle.close();
   }
 }
 
 export const dialogHost = new DialogRegistry();
+holders.onClear(() => dialogHost.reset());
 
 /** The options of a dialog that only its own button closes. */
 export const blockingDialogOptions: DialogOptions = { dismissible: false, closeOnBack: false };

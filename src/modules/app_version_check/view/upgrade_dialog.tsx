@@ -11,6 +11,7 @@ import {
 } from '../../../constants/widget/dialog_host';
 import { MyText } from '../../../constants/widget/my_text';
 import { tr } from '../../../core/i18n';
+import { holders } from '../../../core/registry';
 import { storeListing } from '../../../platform/store_listing';
 import { log } from '../../../core/log';
 
@@ -36,6 +37,9 @@ export function UpgradeDialog() {
 }
 
 let shown: DialogHandle | null = null;
+holders.onClear(() => {
+  shown = null;
+});
 
 /** One upgrade dialog at a time, however often the check runs; only the app closes it. */
 export function showUpgradeDialog(): DialogHandle {
