@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLook } from '../../core/app_look';
+import type { TranslationKey } from '../../core/i18n';
 import { log } from '../../core/log';
 import { MyColors } from '../app_colors';
 import { AppAssets, assetSource } from './app_assets';
@@ -47,7 +48,7 @@ export function useRetryOncePerPress(onRetry: RetryAction): () => void {
 
 interface BlockingDialogProps {
   animation: string;
-  messageKey: string;
+  messageKey: TranslationKey;
   onRetry: RetryAction;
   testID: string;
 }

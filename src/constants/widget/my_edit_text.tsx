@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useAppLook } from '../../core/app_look';
+import type { TranslationKey } from '../../core/i18n';
 import { MyColors } from '../app_colors';
 import { AppFonts } from './app_fonts';
 import { directionProps, textAlignFor, useTextDirection } from './directionality';
@@ -19,7 +20,7 @@ import { useControllerText } from './use_controller_text';
 export interface MyEditTextProps {
   controller?: TextEditingController;
   /** A translation key. */
-  hintKey?: string;
+  hintKey?: TranslationKey;
   /** Absolute pixels on each side. */
   horizontalMargin?: number;
   /** CSS box shadows, e.g. "0px 1px 4px #E0E0E0". */

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useAppLook } from '../../../core/app_look';
+import type { TranslationKey } from '../../../core/i18n';
 import { MyColors } from '../../../constants/app_colors';
 import { AppFonts } from '../../../constants/widget/app_fonts';
 import { MyImage } from '../../../constants/widget/my_image';
@@ -15,7 +16,15 @@ export interface GetStartedParams {
   isDark?: boolean;
 }
 
-export const getStartedPages = [
+/** One introduction page; its texts are translation keys. */
+export interface GetStartedPage {
+  picture: string;
+  title: TranslationKey;
+  text: TranslationKey;
+  button: TranslationKey;
+}
+
+export const getStartedPages: readonly [GetStartedPage, ...GetStartedPage[]] = [
   {
     picture: 'assets/icons/get started 1.svg',
     title: 'findYourVehicle',
@@ -34,7 +43,7 @@ export const getStartedPages = [
     text: 'secondLineOfTextInHere',
     button: 'start',
   },
-] as const;
+];
 
 /** Three pages introducing the service, leading to the login screen; always left to right. */
 export function GetStarted({ route }: RouteProps<'GetStarted', GetStartedParams | undefined>) {
