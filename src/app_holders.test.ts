@@ -1,7 +1,7 @@
 import { registerAppHolders } from './app_holders';
 import { globals } from './constants/globals';
 import { SizeConfig } from './constants/utils';
-import { dialogHost } from './constants/widget/dialog_host';
+import { dialogHost } from './core/dialog_host';
 import { lookState } from './core/app_look';
 import { navigatorKeyHolder } from './core/navigation';
 import { holders } from './core/registry';

@@ -1,3 +1,4 @@
+import { dialogHost } from './core/dialog_host';
 import { holders, type HolderRegistry } from './core/registry';
 import { setApiHooks } from './data_access_layer/api_connection';
 import { ActivateEmailProvider } from './modules/activate_email/controller/activate_email_provider';
@@ -15,6 +16,7 @@ import { SideMenuProvider } from './modules/side_menu/controller/side_menu_provi
 import { TripHistoryProviderProvider } from './modules/trip_history/controller/trip_history_provider';
 import { WalletProvider } from './modules/wallet/controller/wallet_provider';
 import { onLoginStateEnded } from './provider/login_state';
+import { backKey } from './platform/back_key';
 import { MainProvider } from './provider/main_provider';
 
 /**
@@ -45,8 +47,12 @@ export function registerAppHolders(registry: HolderRegistry = holders): void {
   registerAppHooks(registry);
 }
 
-/** The REST client's failure presentation and 401 logout, which live above it. */
+/**
+ * What the lower layers lend to or take from the upper ones: the REST client's failure
+ * presentation and 401 logout, and the back key for the dialogs.
+ */
 function registerAppHooks(registry: HolderRegistry): void {
+  registry.untilClear(dialogHost.bindBackKey((handler) => backKey.addListener(handler)));
   registry.untilClear(
     setApiHooks({
       onFailure: (failure) => presentApiFailure(registry.read(SideMenuProvider), failure),

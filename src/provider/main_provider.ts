@@ -12,7 +12,7 @@ import { log } from '../core/log';
 import { holders } from '../core/registry';
 import { navigatorKeyHolder, type NavigatorKey } from '../core/navigation';
 import { showInternetConnectivityDialog } from '../constants/widget/blocking_dialogs';
-import type { DialogHandle } from '../constants/widget/dialog_host';
+import type { DialogHandle } from '../core/dialog_host';
 import { ApiConnection } from '../data_access_layer/api_connection';
 import { apiUrl } from '../data_access_layer/api_url';
 import { PassengerCancels } from '../model/passenger_cancels';

@@ -6,7 +6,7 @@ import { renderWithApp } from '../../../jest/test_utils';
 import { pressBack } from '../../platform/back_key/back_key.web';
 import { MyColors } from '../app_colors';
 import { showInternetConnectivityDialog, showServerErrorDialog } from './blocking_dialogs';
-import { dialogHost, type DialogHandle } from './dialog_host';
+import { dialogHost, type DialogHandle } from '../../core/dialog_host';
 
 // The browser adapter keeps its handlers in a list that tests can press.
 jest.mock('../../platform/back_key', () => require('../../platform/back_key/back_key.web'));

@@ -8,7 +8,7 @@ import { log } from '../../core/log';
 import { MyColors } from '../app_colors';
 import { AppAssets, assetSource } from './app_assets';
 import { AppButton } from './app_button';
-import { blockingDialogOptions, dialogHost, type DialogHandle } from './dialog_host';
+import { blockingDialogOptions, dialogHost, type DialogHandle } from '../../core/dialog_host';
 import { Directionality } from './directionality';
 import { LottiePlayer } from './lottie';
 import { MyText } from './my_text';

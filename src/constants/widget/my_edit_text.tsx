@@ -7,15 +7,15 @@ import type { TranslationKey } from '../../core/i18n';
 import { MyColors } from '../app_colors';
 import { AppFonts } from './app_fonts';
 import { directionProps, textAlignFor, useTextDirection } from './directionality';
-import { useFieldValidation, type Validator } from './form';
+import { useFieldValidation, type Validator } from '../../core/form';
 import { MyText } from './my_text';
 import {
   applyFormatters,
   TextEditingController,
   type FocusNode,
   type InputFormatter,
-} from './text_editing';
-import { useControllerText } from './use_controller_text';
+} from '../../core/text_editing';
+import { useControllerText, useFocusTracking } from '../../core/field_hooks';
 
 export interface MyEditTextProps {
   controller?: TextEditingController;
@@ -60,6 +60,7 @@ export function MyEditText({
   const textController = controller ?? ownController;
   const text = useControllerText(textController);
   const validation = useFieldValidation(text, validator);
+  const { focusProps } = useFocusTracking(focusNode);
   const english = look.isEnglish;
 
   const onChangeText = (next: string) => {
@@ -75,13 +76,11 @@ export function MyEditText({
         style={[styles.box, { borderRadius: radius ?? 0, paddingVertical: verticalPadding ?? 0 }]}
       >
         <TextInput
-          ref={(input) => focusNode?.attach(input)}
+          {...focusProps}
           testID={testID}
           {...directionProps(direction)}
           value={text}
           onChangeText={onChangeText}
-          onFocus={() => focusNode?.setFocused(true)}
-          onBlur={() => focusNode?.setFocused(false)}
           keyboardType={keyboardType}
           // No line limit: a long chat message wraps and the box grows with it.
           multiline

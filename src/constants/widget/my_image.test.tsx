@@ -7,7 +7,7 @@ import { UserProfile } from '../../model/user_profile';
 import { MyColors } from '../app_colors';
 import { globals } from '../globals';
 import { AppAssets, assetSource } from './app_assets';
-import { dialogHost } from './dialog_host';
+import { dialogHost } from '../../core/dialog_host';
 import { fileUri, imageBranch, MyImage } from './my_image';
 
 jest.mock('../../platform/back_key', () => require('../../platform/back_key/back_key.web'));

@@ -11,7 +11,7 @@ import { argbToHex, MyColors } from '../app_colors';
 import { SizeConfig } from '../utils';
 import { AppAssets, assetSource } from './app_assets';
 import { AppButton } from './app_button';
-import { Form, FormState } from './form';
+import { Form, FormState } from '../../core/form';
 import { BackArrow } from './icons';
 import { LoadingItem } from './loading_item';
 import { MyAppbar } from './my_appbar';
@@ -19,7 +19,7 @@ import { MyEditText } from './my_edit_text';
 import { MyToast } from './my_toast';
 import { DividerItem, SpaceItem } from './spacing';
 import { SuccessScreen } from './success_screen';
-import { digitsOnly, FocusNode, TextEditingController } from './text_editing';
+import { digitsOnly, FocusNode, TextEditingController } from '../../core/text_editing';
 import { VerificationTextField } from './verification_text_field';
 
 const styleOf = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style) ?? {};
@@ -464,6 +464,16 @@ describe('VerificationTextField', () => {
 });
 
 describe('MyEditText', () => {
+  it('keeps its focus node in step through the shared focus hook', async () => {
+    const focusNode = new FocusNode();
+    await renderWithApp(<MyEditText hintKey="type_your_msg" focusNode={focusNode} />);
+    const input = screen.getByTestId('my-edit-text');
+    fireEvent(input, 'focus');
+    expect(focusNode.hasFocus).toBe(true);
+    fireEvent(input, 'blur');
+    expect(focusNode.hasFocus).toBe(false);
+  });
+
   it.each<[Language, string, string]>([
     ['en', 'Type your message', 'Poppins-Regular'],
     ['ar', 'اكتب رسالتك', 'Cairo-Regular'],

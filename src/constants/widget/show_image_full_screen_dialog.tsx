@@ -5,7 +5,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { useAppLook } from '../../core/app_look';
 import { MyColors } from '../app_colors';
-import { dialogHost, type DialogHandle } from './dialog_host';
+import { dialogHost, type DialogHandle } from '../../core/dialog_host';
 import { Directionality } from './directionality';
 import { BackArrow } from './icons';
 import { LoadingItem } from './loading_item';

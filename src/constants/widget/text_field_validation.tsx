@@ -9,7 +9,7 @@ import { log } from '../../core/log';
 import { FieldShades, MyColors } from '../app_colors';
 import { AppFonts } from './app_fonts';
 import { Directionality, directionProps, textAlignFor, useTextDirection } from './directionality';
-import { useFieldValidation, type AutovalidateMode, type Validator } from './form';
+import { useFieldValidation, type AutovalidateMode, type Validator } from '../../core/form';
 import { MyText } from './my_text';
 import { QatarFlag } from './qatar_flag';
 import {
@@ -19,8 +19,8 @@ import {
   type FocusNode,
   type InputFormatter,
   type TextEditingController,
-} from './text_editing';
-import { useControllerText, useFocusTracking } from './use_controller_text';
+} from '../../core/text_editing';
+import { useControllerText, useFocusTracking } from '../../core/field_hooks';
 
 /** The e-mail pattern's source, character for character. */
 export const emailPatternSource = String.raw`^(([^<>()[\]\\.,;:\s@\"]+(\.[^<>()[\]\\.,;:\s@\"]+)*)|(\".+\"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$`;

@@ -4,14 +4,14 @@ import { TextInput } from 'react-native';
 import { useAppLook } from '../../core/app_look';
 import { FieldShades, MyColors } from '../app_colors';
 import { AppFonts } from './app_fonts';
-import { useFieldValidation } from './form';
+import { useFieldValidation } from '../../core/form';
 import {
   applyFormatters,
   lengthLimit,
   type FocusNode,
   type TextEditingController,
-} from './text_editing';
-import { useControllerText, useFocusTracking } from './use_controller_text';
+} from '../../core/text_editing';
+import { useControllerText, useFocusTracking } from '../../core/field_hooks';
 
 export interface VerificationTextFieldProps {
   controller: TextEditingController;

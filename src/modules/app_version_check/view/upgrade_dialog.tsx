@@ -4,11 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppLook } from '../../../core/app_look';
 import { MyColors } from '../../../constants/app_colors';
 import { AppButton } from '../../../constants/widget/app_button';
-import {
-  blockingDialogOptions,
-  dialogHost,
-  type DialogHandle,
-} from '../../../constants/widget/dialog_host';
+import { blockingDialogOptions, dialogHost, type DialogHandle } from '../../../core/dialog_host';
 import { MyText } from '../../../constants/widget/my_text';
 import { tr } from '../../../core/i18n';
 import { holders } from '../../../core/registry';

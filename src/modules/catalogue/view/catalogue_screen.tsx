@@ -11,9 +11,9 @@ import {
   showInternetConnectivityDialog,
   showServerErrorDialog,
 } from '../../../constants/widget/blocking_dialogs';
-import type { DialogHandle } from '../../../constants/widget/dialog_host';
+import type { DialogHandle } from '../../../core/dialog_host';
 import { Directionality } from '../../../constants/widget/directionality';
-import { Form, FormState } from '../../../constants/widget/form';
+import { Form, FormState } from '../../../core/form';
 import { LoadingItem } from '../../../constants/widget/loading_item';
 import { MyAppbar } from '../../../constants/widget/my_appbar';
 import { MyEditText } from '../../../constants/widget/my_edit_text';
@@ -23,11 +23,7 @@ import { MyToast } from '../../../constants/widget/my_toast';
 import { showImageFullScreen } from '../../../constants/widget/show_image_full_screen_dialog';
 import { DividerItem, SpaceItem } from '../../../constants/widget/spacing';
 import { SuccessScreen } from '../../../constants/widget/success_screen';
-import {
-  digitsOnly,
-  FocusNode,
-  TextEditingController,
-} from '../../../constants/widget/text_editing';
+import { digitsOnly, FocusNode, TextEditingController } from '../../../core/text_editing';
 import {
   useInputValidation,
   type PhoneNumber,

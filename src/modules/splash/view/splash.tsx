@@ -6,7 +6,7 @@ import { MyColors } from '../../../constants/app_colors';
 import { appModeKey, loginStateKey } from '../../../constants/keys';
 import { useSizeConfig } from '../../../constants/utils';
 import { showInternetConnectivityDialog } from '../../../constants/widget/blocking_dialogs';
-import type { DialogHandle } from '../../../constants/widget/dialog_host';
+import type { DialogHandle } from '../../../core/dialog_host';
 import { MyImage } from '../../../constants/widget/my_image';
 import { log } from '../../../core/log';
 import { replaceAll, type RouteProps } from '../../../core/navigation';
