@@ -43,6 +43,8 @@ export function buildWeb({
         env: {
           ...process.env,
           APP_TEST_HOOKS: testHooks ? '1' : '0',
+          // Written into the bundle, so that a production build leaves the test-only screens out.
+          EXPO_PUBLIC_TEST_HOOKS: testHooks ? '1' : '0',
           CI: '1',
           EXPO_NO_TELEMETRY: '1',
         },

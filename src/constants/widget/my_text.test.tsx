@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { renderWithApp } from '../../../jest/test_utils';
@@ -84,5 +85,22 @@ describe('MyText.drawText', () => {
     expect(StyleSheet.flatten(screen.getByTestId('text').props.style).color).toBe(
       MyColors.whiteColor,
     );
+  });
+});
+
+describe('MyText as a component', () => {
+  it('draws the same text as its static face', async () => {
+    await renderWithApp(
+      <>
+        <MyText bold centered fontSize={20} testID="component">
+          Hello
+        </MyText>
+        {MyText.drawText('Hello', { bold: true, centered: true, fontSize: 20, testID: 'face' })}
+      </>,
+    );
+    const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+    expect(style('component')).toEqual(style('face'));
+    expect(style('component')).toMatchObject({ fontFamily: 'Poppins-Bold', textAlign: 'center' });
+    expect(screen.getByTestId('component')).toHaveTextContent('Hello');
   });
 });

@@ -78,13 +78,15 @@ const ellipsize: Record<TextOverflow, 'tail' | 'clip' | undefined> = {
   visible: undefined,
 };
 
-function MyTextView({ text, options }: { text: string; options: MyTextOptions }) {
+export interface MyTextProps extends MyTextOptions {
+  children?: React.ReactNode;
+}
+
+/** A text in the app's faces, sizes and colours: `<MyText bold centered>…</MyText>`. */
+export function MyText({ children, ...options }: MyTextProps) {
   const look = useAppLook();
   const direction = useTextDirection();
-  const resolved = resolveTextStyle(options, {
-    english: look.isEnglish,
-    dark: look.isDark,
-  });
+  const resolved = resolveTextStyle(options, { english: look.isEnglish, dark: look.isDark });
   const decoration = options.textDecoration ?? 'none';
   const overflow = options.overflow ?? 'ellipsis';
   return (
@@ -104,14 +106,15 @@ function MyTextView({ text, options }: { text: string; options: MyTextOptions })
         textDecorationColor: resolved.decorationColor,
       }}
     >
-      {text}
+      {children}
     </Text>
   );
 }
 
-export const MyText = {
-  /** A text in the app's faces, sizes and colours. */
-  drawText(text: string | null | undefined, options: MyTextOptions = {}): React.ReactElement {
-    return <MyTextView text={text ?? ''} options={options} />;
-  },
+/** The face the screens are described with: `MyText.drawText(text, options)`. */
+MyText.drawText = function drawText(
+  text: string | null | undefined,
+  options: MyTextOptions = {},
+): React.ReactElement {
+  return <MyText {...options}>{text ?? ''}</MyText>;
 };
