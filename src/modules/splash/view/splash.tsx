@@ -58,7 +58,10 @@ export function Splash({ route }: RouteProps<'Splash', SplashParams | undefined>
       } catch (error) {
         log('requestPermission', error);
       }
-      console.log(granted ? 'User granted permission.' : 'User denied permission.');
+      log(
+        'notificationPermission',
+        granted ? 'User granted permission.' : 'User denied permission.',
+      );
     };
 
     const checkConnection = async (): Promise<void> => {
