@@ -26,7 +26,10 @@ export interface StartSettings {
   isDark: boolean;
 }
 
-/** Step 4: only the status query is awaited; "denied" asks once without waiting. */
+/**
+ * Asks for notifications once when they were refused. Only the status query is awaited, so a
+ * permission prompt never holds the start-up back.
+ */
 async function checkNotificationPermission(): Promise<void> {
   try {
     const status = await notificationPermission.status();
@@ -38,7 +41,7 @@ async function checkNotificationPermission(): Promise<void> {
   }
 }
 
-/** Step 5: neither call is awaited. */
+/** Shows both system bars; neither call is awaited, since the tree does not depend on them. */
 function showSystemBars(): void {
   systemBars.showBoth().catch((error: unknown) => log('systemBars', error));
   systemBars
@@ -50,7 +53,7 @@ function showSystemBars(): void {
     .catch((error: unknown) => log('systemBars', error));
 }
 
-/** Step 6: a failing store leaves the defaults ("en", light) so the app still mounts. */
+/** The stored language and colour mode; a failing store leaves the defaults ("en", light) so the app still mounts. */
 export async function readStartSettings(): Promise<StartSettings> {
   try {
     const languageCode = await preferences.getString(languageKey);
