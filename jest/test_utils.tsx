@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
 import React from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,34 +8,33 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { registerAppHolders } from '../src/app_holders';
 import { appRoutes, type AppRouteParams } from '../src/app_routes';
 import { globals } from '../src/constants/globals';
-import { SizeConfig } from '../src/constants/utils';
 import { AppHosts } from '../src/constants/widget/app_hosts';
-import { dialogHost } from '../src/constants/widget/dialog_host';
 import { HolderProvider } from '../src/core/hooks';
 import { initTranslations, translations } from '../src/core/i18n';
-import { createNavigatorKey } from '../src/core/navigation';
 import { holders } from '../src/core/registry';
 import { MainProvider } from '../src/provider/main_provider';
 
 export type Language = 'en' | 'ar';
 
-/** Fresh holders, globals and translations for one test. */
-export async function resetApp(language: Language = 'en'): Promise<void> {
-  holders.clear();
+/** Fresh holders, globals and translations for one test, in light mode unless `dark`. */
+export async function resetApp(language: Language = 'en', dark = false): Promise<void> {
+  // A tree still mounted from an earlier render in the same test redraws inside act.
+  act(() => holders.clear());
   registerAppHolders();
-  globals.reset();
-  dialogHost.reset();
-  SizeConfig.reset();
-  MainProvider.navigatorKey = createNavigatorKey();
   await initTranslations(language);
+  if (dark) globals.isDarkMode = true;
 }
 
 /** Renders `ui` inside every app-wide holder and the translations, in English or Arabic. */
 export async function renderWithApp(
   ui: React.ReactElement,
-  { language = 'en', ...options }: { language?: Language } & RenderOptions = {},
+  {
+    language = 'en',
+    dark = false,
+    ...options
+  }: { language?: Language; dark?: boolean } & RenderOptions = {},
 ) {
-  await resetApp(language);
+  await resetApp(language, dark);
   return render(
     <HolderProvider>
       <I18nextProvider i18n={translations}>

@@ -72,7 +72,11 @@ export async function buildWeb({
   if (sourceMaps) args.push('--source-maps');
   const output = await runExpo(args, {
     cwd: projectDir,
-    env: { APP_TEST_HOOKS: testHooks ? '1' : '0' },
+    env: {
+      APP_TEST_HOOKS: testHooks ? '1' : '0',
+      // Written into the bundle, so that a production build leaves the test-only screens out.
+      EXPO_PUBLIC_TEST_HOOKS: testHooks ? '1' : '0',
+    },
   });
   // The Lottie player's engine, served with the build so the page never fetches it from outside.
   copyFileSync(lottieWasm, path.join(outDir, 'dotlottie-player.wasm'));

@@ -49,7 +49,7 @@ const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]
 const markerLine = /export const WEB_ONLY_MARKER = '([\w:./-]+)';/;
 
 // Offline: the exports and the prebuild need nothing beyond the installed packages.
-const expoEnv = { EXPO_OFFLINE: '1', APP_TEST_HOOKS: '0' };
+const expoEnv = { EXPO_OFFLINE: '1', APP_TEST_HOOKS: '0', EXPO_PUBLIC_TEST_HOOKS: '0' };
 
 interface Bundle {
   platform: string;

@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type React from 'react';
 
 import { config } from './config';
-import { CatalogueScreen } from './modules/catalogue/view/catalogue_screen';
 import { ForgetPassword } from './modules/forget_password/view/forget_password';
 import { GetStarted, type GetStartedParams } from './modules/get_started/view/get_started';
 import { HomeScreen } from './modules/home/view/home_screen';
@@ -35,6 +34,22 @@ export interface AppRoute {
   component: React.ComponentType<any>;
 }
 
+/**
+ * The catalogue exists in test builds only. Its condition is fixed when the bundle is built
+ * (the `EXPO_PUBLIC_` variable is written into the code), so a production bundle drops the
+ * branch and with it every file of the catalogue.
+ */
+function catalogueRoutes(): AppRoute[] {
+  // The require must sit inside the constant branch: the bundler drops the branch before it
+  // collects the files to bundle.
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
+    const { CatalogueScreen } =
+      require('./modules/catalogue/view/catalogue_screen') as typeof import('./modules/catalogue/view/catalogue_screen');
+    return config.testHooks ? [{ name: 'Catalogue', component: CatalogueScreen }] : [];
+  }
+  return [];
+}
+
 export const appRoutes: AppRoute[] = [
   { name: 'Splash', component: Splash },
   { name: 'GetStarted', component: GetStarted },
@@ -43,5 +58,5 @@ export const appRoutes: AppRoute[] = [
   { name: 'ForgetPassword', component: ForgetPassword },
   { name: 'SignUpScreen', component: SignUpScreen },
   { name: 'TermsConditions', component: TermsConditions },
-  ...(config.testHooks ? [{ name: 'Catalogue' as const, component: CatalogueScreen }] : []),
+  ...catalogueRoutes(),
 ];

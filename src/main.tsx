@@ -10,6 +10,7 @@ import { appModeKey, languageKey } from './constants/keys';
 import { Utils } from './constants/utils';
 import { AppHosts } from './constants/widget/app_hosts';
 import { HolderProvider } from './core/hooks';
+import { AppLinksDeepLink } from './data_access_layer/app_linking';
 import { initTranslations, translations } from './core/i18n';
 import { log } from './core/log';
 import { createNavigatorKey } from './core/navigation';
@@ -25,7 +26,10 @@ export interface StartSettings {
   isDark: boolean;
 }
 
-/** Step 4: only the status query is awaited; "denied" asks once without waiting. */
+/**
+ * Asks for notifications once when they were refused. Only the status query is awaited, so a
+ * permission prompt never holds the start-up back.
+ */
 async function checkNotificationPermission(): Promise<void> {
   try {
     const status = await notificationPermission.status();
@@ -37,7 +41,7 @@ async function checkNotificationPermission(): Promise<void> {
   }
 }
 
-/** Step 5: neither call is awaited. */
+/** Shows both system bars; neither call is awaited, since the tree does not depend on them. */
 function showSystemBars(): void {
   systemBars.showBoth().catch((error: unknown) => log('systemBars', error));
   systemBars
@@ -49,7 +53,7 @@ function showSystemBars(): void {
     .catch((error: unknown) => log('systemBars', error));
 }
 
-/** Step 6: a failing store leaves the defaults ("en", light) so the app still mounts. */
+/** The stored language and colour mode; a failing store leaves the defaults ("en", light) so the app still mounts. */
 export async function readStartSettings(): Promise<StartSettings> {
   try {
     const languageCode = await preferences.getString(languageKey);
@@ -86,7 +90,9 @@ export function useMountedSettings(): StartSettings | null {
 export async function main(): Promise<StartSettings> {
   mountTree(null);
   MainProvider.navigatorKey = createNavigatorKey();
-  installTestHooks();
+  installTestHooks({
+    initDeepLinks: async () => (await AppLinksDeepLink.instance.initDeepLinks())?.href ?? null,
+  });
   void Utils.initializeFirebase();
   await checkNotificationPermission();
   showSystemBars();

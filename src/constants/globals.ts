@@ -1,17 +1,19 @@
+import { lookState } from '../core/app_look';
 import { ChangeNotifier } from '../core/change_notifier';
+import { holders } from '../core/registry';
 import type { UserProfile } from '../model/user_profile';
 
 /** Process-wide values several holders write: dark mode, language index and the signed-in passenger. */
-class AppGlobals extends ChangeNotifier {
-  private dark = false;
+class AppGlobals extends ChangeNotifier<AppGlobals> {
   private language = 0;
   private user: UserProfile | null = null;
 
+  /** The colour mode lives with the look, so that every mounted view follows it. */
   get isDarkMode(): boolean {
-    return this.dark;
+    return lookState.isDarkMode;
   }
   set isDarkMode(value: boolean) {
-    this.dark = value;
+    lookState.update({ isDarkMode: value });
     this.notifyListeners();
   }
 
@@ -32,12 +34,13 @@ class AppGlobals extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Back to the start values (tests). */
+  /** Back to the start values (a cleared registry). */
   reset(): void {
-    this.dark = false;
+    lookState.reset();
     this.language = 0;
     this.user = null;
   }
 }
 
 export const globals = new AppGlobals();
+holders.onClear(() => globals.reset());

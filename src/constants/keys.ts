@@ -1,11 +1,2 @@
-/** Preference keys of the stored login state and settings. */
-export const loginStateKey = 'userState';
-export const tokenKey = 'token';
-export const languageKey = 'selectedLanguage';
-export const appModeKey = 'appMode';
-/** The stored profile; written and removed under this text. */
-export const logoutKeyA = 'userData';
-
-/** The login flag's value. */
-export const loggedInValue = 'loggedIn';
-export const bearerPrefix = 'Bearer ';
+// The preference keys sit with the stored records; this path stays for the screens that use it.
+export * from '../model/preference_keys';

@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import ar from '../../assets/translations/ar.json';
 import en from '../../assets/translations/en.json';
+import { tr, translations, type TranslationKey } from '../core/i18n';
+import type { GetStartedPage } from '../modules/get_started/view/get_started';
 
 const srcRoot = path.resolve(__dirname, '..');
 
@@ -55,5 +57,28 @@ describe('the translation files', () => {
       keysUsedIn(`t('back'); tr("server_error"); hintKey="type_your_msg"; messageKey: 'tryAgain'`),
     ).toEqual(['back', 'server_error', 'type_your_msg', 'tryAgain']);
     expect(keysUsedIn(`split('x'); format('y'); at('z')`)).toEqual([]);
+  });
+});
+
+describe('typed translation keys', () => {
+  it('refuse an unknown key at typecheck, in lookups and in data tables', () => {
+    // Each line below must fail `npm run typecheck`; an unused directive fails it too.
+    const lookups = () => {
+      // @ts-expect-error not a key of the translation files
+      tr('noSuchKey');
+      // @ts-expect-error not a key of the translation files
+      translations.t('noSuchKey');
+      const page: GetStartedPage = {
+        picture: 'p.svg',
+        // @ts-expect-error a data table holds keys, not free text
+        title: 'Find your vehicle',
+        text: 'searchingForSafety',
+        button: 'next',
+      };
+      return page;
+    };
+    expect(typeof lookups).toBe('function');
+    const known: TranslationKey = 'back';
+    expect(Object.keys(en)).toContain(known);
   });
 });

@@ -1,3 +1,4 @@
+import { holders } from '../core/registry';
 import { DateTimeHelper, SizeConfig, Utils } from './utils';
 
 describe('Utils.formatDistance', () => {
@@ -19,9 +20,9 @@ describe('Utils.formatDistance', () => {
     expect(Utils.formatDistance(meters)).toBe(text);
   });
 
-  it('logs the distance it formats', () => {
+  it('writes no log line: views call it while they draw', () => {
     Utils.formatDistance(850);
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^formatDistance .*850$/));
+    expect(console.log).not.toHaveBeenCalled();
   });
 });
 
@@ -77,7 +78,7 @@ describe('DateTimeHelper.getMinuteString', () => {
 });
 
 describe('SizeConfig', () => {
-  afterEach(() => SizeConfig.reset());
+  afterEach(() => holders.clear());
 
   it('scales design pixels to a portrait window', () => {
     SizeConfig.init(390, 844);

@@ -1,13 +1,18 @@
+import { useLayoutEffect } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { log } from '../core/log';
+import { holders } from '../core/registry';
+import { designFrame, ScreenMetrics, type ScreenOrientation } from '../core/screen_metrics';
 import { roundHalfAwayFromZero, toFixedHalfAway } from '../core/numbers';
 import { alertBadgeSound, pushMessaging } from '../platform/push_messaging';
 
-export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 812;
-
-export type ScreenOrientation = 'portrait' | 'landscape';
+export {
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
+  ScreenMetrics,
+  type ScreenOrientation,
+} from '../core/screen_metrics';
 
 /** The window as measured (logical pixels). */
 export interface MediaQueryData {
@@ -15,62 +20,66 @@ export interface MediaQueryData {
   height: number;
 }
 
+let current: ScreenMetrics = designFrame;
+
 /**
- * Screen metrics: sizes are fractions of a 375 × 812 design frame, widths of the shorter screen
- * side and heights of the longer one; font sizes are tenths of a text unit (2 % of the
- * horizontal side). Until the first measurement the design frame itself stands in, so that a
- * size is never NaN.
+ * The last measured screen metrics, for code outside a render (controllers, timers). Views take
+ * them from `useAppLook().metrics`, which follows the window.
  */
 export class SizeConfig {
-  static mediaQueryData: MediaQueryData | null = null;
-  static screenWidth = DESIGN_WIDTH;
-  static screenHeight = DESIGN_HEIGHT;
-  static screenOrientation: ScreenOrientation = 'portrait';
-  static textUnit = DESIGN_WIDTH * 0.02;
+  static get metrics(): ScreenMetrics {
+    return current;
+  }
+  static get mediaQueryData(): MediaQueryData | null {
+    return current.measured ? { width: current.width, height: current.height } : null;
+  }
+  static get screenWidth(): number {
+    return current.screenWidth;
+  }
+  static get screenHeight(): number {
+    return current.screenHeight;
+  }
+  static get screenOrientation(): ScreenOrientation {
+    return current.orientation;
+  }
+  static get textUnit(): number {
+    return current.textUnit;
+  }
 
-  /** Measures the window; the splash runs it on every build. */
+  /** Measures the window; an unmeasured window (zero or NaN) leaves the last measurement. */
   static init(width: number, height: number): void {
     if (!(width > 0) || !(height > 0)) return;
-    SizeConfig.mediaQueryData = { width, height };
-    SizeConfig.screenWidth = Math.min(width, height);
-    SizeConfig.screenHeight = Math.max(width, height);
-    SizeConfig.screenOrientation = width > height ? 'landscape' : 'portrait';
-    // The horizontal side: the shorter one in portrait, the longer one in landscape.
-    SizeConfig.textUnit = width * 0.02;
+    if (current.measured && current.width === width && current.height === height) return;
+    current = new ScreenMetrics(width, height);
   }
 
   /** A horizontal size of `k` design pixels. */
   static w(k: number): number {
-    return (k / DESIGN_WIDTH) * SizeConfig.screenWidth;
+    return current.w(k);
   }
 
   /** A vertical size of `k` design pixels. */
   static h(k: number): number {
-    return (k / DESIGN_HEIGHT) * SizeConfig.screenHeight;
+    return current.h(k);
   }
 
   /** A font size of `n` tenths of the text unit. */
   static font(n: number): number {
-    return (n / 10) * SizeConfig.textUnit;
+    return current.font(n);
   }
 
-  /** Back to the design frame (tests). */
+  /** Back to the design frame (a cleared registry). */
   static reset(): void {
-    SizeConfig.mediaQueryData = null;
-    SizeConfig.screenWidth = DESIGN_WIDTH;
-    SizeConfig.screenHeight = DESIGN_HEIGHT;
-    SizeConfig.screenOrientation = 'portrait';
-    SizeConfig.textUnit = DESIGN_WIDTH * 0.02;
+    current = designFrame;
   }
 }
 
-/**
- * Measures the window during the render, so that the children of the calling view already read
- * the new metrics; re-runs whenever the window changes.
- */
+holders.onClear(() => SizeConfig.reset());
+
+/** Keeps `SizeConfig` on the window for code outside a render; views use `useAppLook`. */
 export function useSizeConfig(): void {
   const { width, height } = useWindowDimensions();
-  SizeConfig.init(width, height);
+  useLayoutEffect(() => SizeConfig.init(width, height), [width, height]);
 }
 
 export class Utils {
@@ -88,7 +97,6 @@ export class Utils {
 
   /** Whole metres: "850meter" below 1000, else kilometres with two decimals ("1.50km"). */
   static formatDistance(meters: number): string {
-    log('formatDistance', meters);
     if (!Number.isFinite(meters)) return '--';
     const whole = roundHalfAwayFromZero(meters);
     if (whole < 1000) return `${whole}meter`;

@@ -10,6 +10,7 @@ type Listener = () => void;
 export class ChangeNotifier<Self = unknown> {
   private listeners = new Set<Listener>();
   private disposed = false;
+  private notified = 0;
 
   addListener(listener: Listener): void {
     if (!this.disposed) this.listeners.add(listener);
@@ -33,6 +34,11 @@ export class ChangeNotifier<Self = unknown> {
     return this.disposed;
   }
 
+  /** Counts the notifications, so that a selector hook re-reads the holder after each one. */
+  get version(): number {
+    return this.notified;
+  }
+
   /** Assigns the fields of `patch` and notifies once. */
   update(patch: Partial<Self>): void {
     Object.assign(this, patch);
@@ -41,6 +47,7 @@ export class ChangeNotifier<Self = unknown> {
 
   notifyListeners(): void {
     if (this.disposed) return;
+    this.notified += 1;
     // Copy so that a listener removing itself does not skip the next one.
     for (const listener of [...this.listeners]) listener();
   }

@@ -9,7 +9,7 @@ import { JsonReadError, JsonReader, readOrNull } from './json';
 import { log, redact } from './log';
 import { HolderRegistry } from './registry';
 
-class Counter extends ChangeNotifier {
+class Counter extends ChangeNotifier<Counter> {
   count = 0;
   other = 0;
   bump() {
@@ -166,13 +166,54 @@ describe('log', () => {
   });
 
   it.each([
-    ['Authorization: Bearer abc.def', 'Authorization: Bearer ***'],
+    ['a bearer text', 'Authorization: Bearer abc.def', 'Authorization: Bearer ***'],
     [
-      { password: 'p', token: 't', otpCode: '1234', name: 'n' },
-      '{"password":"***","token":"***","otpCode":"***","name":"n"}',
+      'the secret keys of a record, whatever their case',
+      { password: 'p', Token: 't', code: '1234', newPassword: 'n', name: 'n' },
+      '{"password":"***","Token":"***","code":"***","newPassword":"***","name":"n"}',
     ],
-    [{ headers: { Authorization: 'Bearer x' } }, '{"headers":{"Authorization":"***"}}'],
-  ])('never prints a secret: %j', (value, expected) => {
+    [
+      'a nested header',
+      { headers: { Authorization: 'Bearer x' } },
+      '{"headers":{"Authorization":"***"}}',
+    ],
+    [
+      'the hub address with its access token',
+      'wss://api.example/streamingPassenger?id=abc&access_token=eyJ.x-y_z',
+      'wss://api.example/streamingPassenger?id=abc&access_token=***',
+    ],
+    [
+      'a secret first in a query, then more',
+      'https://h/p?token=s3cret&page=2',
+      'https://h/p?token=***&page=2',
+    ],
+    [
+      'secret fields inside a JSON text',
+      '{"phoneNumber":"5555","password":"p\\"w","code":1234}',
+      '{"phoneNumber":"5555","password":"***","code":"***"}',
+    ],
+    [
+      'an error message carrying a token',
+      new Error('bad access_token=abc'),
+      'Error: bad access_token=***',
+    ],
+  ])('masks %s', (_name, value, expected) => {
     expect(redact(value)).toBe(expected);
+  });
+
+  it.each([
+    [{ statusCode: 401, dialCode: '+974', passengerId: 'p-1', tokenType: 'x' }],
+    ['https://h/p?xcode=1&barcode=2&tokens=3'],
+    ['{"statusCode":500,"dialCode":"+974"}'],
+  ])('leaves keys that only contain a secret word readable: %j', (value) => {
+    const text = typeof value === 'string' ? value : JSON.stringify(value);
+    expect(redact(value)).toBe(text);
+  });
+
+  it('masks a secret in the label too', () => {
+    const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
+    log('GET https://h/hub?access_token=abc');
+    expect(spy).toHaveBeenCalledWith('GET https://h/hub?access_token=*** ======= ');
+    spy.mockRestore();
   });
 });

@@ -11,6 +11,7 @@ export class Cubit<S, Self = unknown> {
   private current: S;
   private listeners = new Set<StateListener<S>>();
   private closed = false;
+  private published = 0;
 
   constructor(initial: S) {
     this.current = initial;
@@ -24,9 +25,15 @@ export class Cubit<S, Self = unknown> {
     return this.closed;
   }
 
+  /** Counts the publications, so that a selector hook sees a change even when the state object is reused. */
+  get version(): number {
+    return this.published;
+  }
+
   emit(state: S): void {
     if (this.closed) return;
     this.current = state;
+    this.published += 1;
     for (const listener of [...this.listeners]) listener(state);
   }
 
@@ -42,15 +49,19 @@ export class Cubit<S, Self = unknown> {
   }
 
   /** Subscribe form used by `useSyncExternalStore`. */
-  subscribe = (listener: () => void): (() => void) => {
-    const wrapped: StateListener<S> = () => listener();
-    this.listeners.add(wrapped);
-    return () => this.listeners.delete(wrapped);
-  };
+  subscribe = (listener: () => void): (() => void) => this.listen(() => listener());
 
+  /** A closed controller takes no new listener: it will never publish again. */
   listen(listener: StateListener<S>): () => void {
+    if (this.closed) return () => {};
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  get hasListeners(): boolean {
+    return this.listeners.size > 0;
   }
 
   close(): void {

@@ -1,6 +1,10 @@
-import React, { createContext, useContext, useRef, useSyncExternalStore } from 'react';
+import React, { createContext, useCallback, useContext, useRef } from 'react';
+import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 import { holders, type HolderKey, type HolderRegistry } from './registry';
+import { shallowEqual } from './shallow';
+
+export { shallowEqual } from './shallow';
 
 const RegistryContext = createContext<HolderRegistry>(holders);
 
@@ -14,49 +18,58 @@ export function HolderProvider({
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
+/** The registry of the nearest `HolderProvider`. */
+export function useRegistry(): HolderRegistry {
+  return useContext(RegistryContext);
+}
+
 /** A non-listening lookup of an app-wide holder. */
 export function useHolder<T>(key: HolderKey<T>): T {
-  return useContext(RegistryContext).read(key);
+  return useRegistry().read(key);
 }
 
 export interface Subscribable {
   subscribe: (listener: () => void) => () => void;
-}
-
-function shallowEqual(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  if (ka.length !== kb.length) return false;
-  const ra = a as Record<string, unknown>;
-  const rb = b as Record<string, unknown>;
-  return ka.every((k) => Object.prototype.hasOwnProperty.call(rb, k) && Object.is(ra[k], rb[k]));
+  /** Grows with every publication; holders and controllers keep one. */
+  readonly version?: number;
 }
 
 /**
- * Subscribes to a holder or controller and re-renders only when the selected value changes
- * (compared shallowly, so a selector may return a small object or array of fields).
+ * Subscribes to a holder or controller and re-renders only when the selected value changes,
+ * compared with `shallowEqual`: a selector may build a small record or a filtered array, and a
+ * replaced array, Map, Set or Date is seen as a change.
  */
 export function useStoreSelector<S extends Subscribable, R>(
   store: S,
   selector: (store: S) => R,
+  isEqual: (a: R, b: R) => boolean = shallowEqual,
 ): R {
-  const cache = useRef<{ value: R } | null>(null);
-  const getSnapshot = () => {
-    const next = selector(store);
-    if (cache.current && shallowEqual(cache.current.value, next)) return cache.current.value;
-    cache.current = { value: next };
-    return next;
-  };
-  return useSyncExternalStore(store.subscribe, getSnapshot, getSnapshot);
+  // Holders are mutable, so the snapshot is their publication count, not the holder itself.
+  // A store without one gets a local count, bumped by each notification it sends.
+  const local = useRef(0);
+  const subscribe = useCallback(
+    (listener: () => void) =>
+      store.subscribe(() => {
+        local.current += 1;
+        listener();
+      }),
+    [store],
+  );
+  const getSnapshot = () => store.version ?? local.current;
+  return useSyncExternalStoreWithSelector(
+    subscribe,
+    getSnapshot,
+    getSnapshot,
+    () => selector(store),
+    isEqual,
+  );
 }
 
 /** Looks a holder up and subscribes to the part of it that `selector` reads. */
 export function useSelector<T extends Subscribable, R>(
   key: HolderKey<T>,
   selector: (holder: T) => R,
+  isEqual?: (a: R, b: R) => boolean,
 ): R {
-  return useStoreSelector(useHolder(key), selector);
+  return useStoreSelector(useHolder(key), selector, isEqual);
 }

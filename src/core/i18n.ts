@@ -4,6 +4,19 @@ import { initReactI18next } from 'react-i18next';
 import ar from '../../assets/translations/ar.json';
 import en from '../../assets/translations/en.json';
 
+/** Every text key the app has; the English file is the reference (a test keeps ar.json equal). */
+export type TranslationKey = keyof typeof en;
+
+// Typed resources: `t` and `tr` accept only a key of the English file, so an unknown key fails
+// the typecheck.
+declare module 'i18next' {
+  interface CustomTypeOptions {
+    defaultNS: 'translation';
+    resources: { translation: typeof en };
+    returnNull: false;
+  }
+}
+
 // One file per language code; country codes are not used in file names.
 const files: Record<string, Record<string, string>> = { en, ar };
 
@@ -51,6 +64,7 @@ export function currentLanguage(): string {
   return (translations.language || 'en').split(/[-_]/)[0] ?? 'en';
 }
 
-export function tr(key: string, options?: Record<string, unknown>): string {
+/** The text of `key` in the current language (code outside a render; views use `t` too). */
+export function tr(key: TranslationKey, options?: Record<string, unknown>): string {
   return translations.t(key, options ?? {});
 }

@@ -1,21 +1,65 @@
 /**
- * Writes one "label ======= value" console line. Callers never pass a token, password, code,
- * reset token, Authorization header or the hub address; `redact` guards the common shapes anyway.
+ * Writes one "label ======= value" console line: every log line of the app goes through here.
+ * Callers never pass a secret on purpose; `redact` masks the ones that slip through.
  */
 export function log(label: string, value: unknown = '', separator = '======='): void {
-  console.log(`${label} ${separator} ${redact(value)}`);
+  console.log(`${redact(label)} ${separator} ${redact(value)}`);
 }
 
-const SECRET_KEY = /pass(word)?|token|authorization|otp|code|secret/i;
+/**
+ * The keys whose values are secrets, compared whole and without regard to case: passwords,
+ * tokens (login, reset, push, hub), the Authorization header and the one-time codes. A list
+ * rather than a pattern, so that "statusCode", "dialCode" or "passengerId" stay readable.
+ */
+export const secretKeys: ReadonlySet<string> = new Set(
+  [
+    'password',
+    'newPassword',
+    'oldPassword',
+    'currentPassword',
+    'confirmPassword',
+    'token',
+    'access_token',
+    'accessToken',
+    'refreshToken',
+    'resetToken',
+    'firebaseToken',
+    'Authorization',
+    'code',
+    'otp',
+  ].map((key) => key.toLowerCase()),
+);
+
+export function isSecretKey(key: string): boolean {
+  return secretKeys.has(key.toLowerCase());
+}
+
+const mask = '***';
+const keyAlternatives = [...secretKeys].map((key) => key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+// `access_token=…` in an address or form text; the name must stand whole (not "xcode=").
+const inQuery = new RegExp(`(^|[?&;#\\s])(${keyAlternatives.join('|')})=[^&#\\s]*`, 'gi');
+// `"password":"…"` in a JSON text.
+const inJson = new RegExp(
+  `("(?:${keyAlternatives.join('|')})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`,
+  'gi',
+);
+
+/** Masks the secrets inside a text: bearer tokens, secret query values and JSON fields. */
+export function redactText(text: string): string {
+  return text
+    .replace(/Bearer\s+[^\s"',;]+/g, `Bearer ${mask}`)
+    .replace(inQuery, (_all, lead: string, key: string) => `${lead}${key}=${mask}`)
+    .replace(inJson, (_all, head: string) => `${head}"${mask}"`);
+}
 
 export function redact(value: unknown): string {
   if (value === undefined || value === null) return String(value ?? '');
-  if (typeof value === 'string') return value.replace(/Bearer\s+\S+/g, 'Bearer ***');
-  if (value instanceof Error) return redact(`${value.name}: ${value.message}`);
+  if (typeof value === 'string') return redactText(value);
+  if (value instanceof Error) return redactText(`${value.name}: ${value.message}`);
   if (typeof value === 'object') {
     try {
-      return redact(
-        JSON.stringify(value, (key, v: unknown) => (key && SECRET_KEY.test(key) ? '***' : v)),
+      return redactText(
+        JSON.stringify(value, (key, v: unknown) => (key && isSecretKey(key) ? mask : v)),
       );
     } catch {
       return '[unprintable]';

@@ -5,10 +5,19 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
 import { log } from './log';
+import { holders } from './registry';
 
 export type RouteParams = Record<string, object | undefined>;
 export type NavigatorKey = NavigationContainerRefWithCurrent<RouteParams>;
+
+/** The props of the screen at route `Name`, named without the route table (which imports the screens). */
+export type RouteProps<
+  Name extends string,
+  Params extends object | undefined,
+> = NativeStackScreenProps<Record<Name, Params>, Name>;
 
 export function createNavigatorKey(): NavigatorKey {
   return createNavigationContainerRef<RouteParams>();
@@ -25,6 +34,11 @@ export const navigatorKeyHolder = {
     currentKey = key;
   },
 };
+
+// A cleared registry starts a new run with a fresh handle.
+holders.onClear(() => {
+  currentKey = createNavigatorKey();
+});
 
 function ready(action: string): boolean {
   if (currentKey.isReady()) return true;

@@ -7,7 +7,7 @@ import { config } from '../config';
 import { holders } from '../core/registry';
 import { SideMenuProvider } from '../modules/side_menu/controller/side_menu_provider';
 import { tokenStore } from '../platform/token_store';
-import { ApiConnection, ApiFailure } from './api_connection';
+import { ApiConnection, ApiFailure, setApiHooks } from './api_connection';
 
 const mockToasts: Array<{ message: unknown; isError: boolean }> = [];
 const mockDialogs: Array<{ retry: (h: { close: () => void }) => unknown; close: jest.Mock }> = [];
@@ -235,5 +235,40 @@ describe('server probe', () => {
     expect(received.filter((r) => r.url === '/api/Lookups/passenger_version/false')).toHaveLength(
       3,
     );
+  });
+});
+
+describe('hooks', () => {
+  it('without hooks a failure still fails the request and a 401 still replies', async () => {
+    holders.clear();
+    await expect(call('GET', 'status/500')).rejects.toBeInstanceOf(ApiFailure);
+    expect((await call('GET', 'status/401')).status).toBe(401);
+    expect(mockToasts).toEqual([]);
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it('a failing hook is logged and the request ends as it would have', async () => {
+    const remove = setApiHooks({
+      onFailure: () => {
+        throw new Error('hook broke');
+      },
+      onUnauthorized: () => {
+        throw new Error('hook broke');
+      },
+    });
+    await expect(call('GET', 'status/500')).rejects.toBeInstanceOf(ApiFailure);
+    expect((await call('GET', 'status/401')).status).toBe(401);
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('hook broke'));
+    remove();
+  });
+
+  it('a 401 logs out without creating the menu holder', async () => {
+    holders.clear();
+    registerAppHolders();
+    await tokenStore.set('token', 'Bearer t-1');
+    expect((await call('GET', 'status/401')).status).toBe(401);
+    // The same logout ran without the holder: the stored token is gone.
+    while ((await tokenStore.get('token')) !== null) await new Promise((r) => setTimeout(r, 5));
+    expect(holders.peek(SideMenuProvider)).toBeUndefined();
   });
 });

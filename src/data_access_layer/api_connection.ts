@@ -1,11 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 
-import { tokenKey } from '../constants/keys';
-import { showServerErrorDialog } from '../constants/widget/blocking_dialogs';
-import { MyToast } from '../constants/widget/my_toast';
+import { tokenKey } from '../model/preference_keys';
 import { log } from '../core/log';
-import { holders } from '../core/registry';
-import { SideMenuProvider } from '../modules/side_menu/controller/side_menu_provider';
 import { tokenStore } from '../platform/token_store';
 
 /** What a request gives its caller: the decoded envelope and the HTTP status. */
@@ -27,12 +23,54 @@ export class ApiFailure extends Error {
 
 export type Headers = Record<string, string>;
 
+type Method = 'GET' | 'POST' | 'DELETE';
+
+/** One request that ended in the failure path. */
+export interface ApiFailureInfo {
+  method: Method;
+  url: string;
+  reason: string;
+  status?: number;
+  /** Set on the server probe's own request. */
+  checkServerError: boolean;
+}
+
+/**
+ * What the app does around a request, registered by start-up: the client itself knows no
+ * screen and no holder.
+ */
+export interface ApiHooks {
+  /** Tells the passenger (probe, dialog, toast); runs before the request fails. */
+  onFailure(failure: ApiFailureInfo): void;
+  /** A 401 reply: ends the login state before the caller sees the reply. */
+  onUnauthorized(): void;
+}
+
+const noHooks: ApiHooks = { onFailure: () => {}, onUnauthorized: () => {} };
+let hooks: ApiHooks = noHooks;
+
+/** Sets the hooks; the returned remover puts back the silent ones. */
+export function setApiHooks(next: Partial<ApiHooks>): () => void {
+  const installed: ApiHooks = { ...noHooks, ...next };
+  hooks = installed;
+  return () => {
+    if (hooks === installed) hooks = noHooks;
+  };
+}
+
+/** A failing hook is logged: the request still ends as it would have. */
+function runHook(name: string, hook: () => void): void {
+  try {
+    hook();
+  } catch (error) {
+    log(`api hook ${name}`, error);
+  }
+}
+
 // GETs have no limit of their own; a bound keeps a silent server from holding a screen forever.
 export const GET_TIMEOUT_MS = 30_000;
 export const POST_TIMEOUT_MS = 10_000;
 export const DELETE_TIMEOUT_MS = 3_000;
-
-type Method = 'GET' | 'POST' | 'DELETE';
 
 /** Which statuses are replies: GET and DELETE take 2xx, 400 and 401; POST also 409. */
 export function isReplyStatus(method: Method, status: number): boolean {
@@ -111,7 +149,7 @@ export class ApiConnection {
     }
     if (status === 401) {
       // The logout starts (and replaces the stack) before the caller sees the reply.
-      void holders.read(SideMenuProvider).logout();
+      runHook('onUnauthorized', () => hooks.onUnauthorized());
     }
     const decoded = decodeBody(response.data);
     if (!decoded.ok) return this.fail(method, url, 'unreadable body', status, checkServerError);
@@ -126,17 +164,7 @@ export class ApiConnection {
     checkServerError: boolean,
   ): never {
     log(`${method} failed`, `${reason} ${url}`);
-    const sideMenu = holders.read(SideMenuProvider);
-    void sideMenu.serverErrorNavigator(false);
-    if (method === 'GET' && checkServerError && !sideMenu.serverDialogOpen) {
-      sideMenu.changeOpenServer(true);
-      showServerErrorDialog((dialog) => {
-        sideMenu.changeOpenServer(false);
-        dialog.close();
-        return sideMenu.serverErrorNavigator(true);
-      });
-    }
-    MyToast('Server Error', true);
+    runHook('onFailure', () => hooks.onFailure({ method, url, reason, status, checkServerError }));
     throw new ApiFailure(reason, status);
   }
 }

@@ -1,4 +1,5 @@
 import { log } from '../core/log';
+import { holders } from '../core/registry';
 import { launchLinks, type LaunchLinks, type LinkSubscription } from '../platform/launch_links';
 import { recordTestEvent } from '../platform/test_hooks';
 
@@ -11,6 +12,12 @@ export class AppLinksDeepLink {
   static get instance(): AppLinksDeepLink {
     AppLinksDeepLink._instance ??= new AppLinksDeepLink();
     return AppLinksDeepLink._instance;
+  }
+
+  /** Ends the shared instance's subscription and drops it (a cleared registry). */
+  static reset(): void {
+    AppLinksDeepLink._instance?.dispose();
+    AppLinksDeepLink._instance = undefined;
   }
 
   private listener: LaunchLinks | undefined;
@@ -59,6 +66,8 @@ export class AppLinksDeepLink {
     this.subscription = undefined;
   }
 }
+
+holders.onClear(() => AppLinksDeepLink.reset());
 
 function parseUri(text: string): URL | null {
   try {

@@ -64,6 +64,7 @@ describe.each([
   ['account deletion', logoutAfterAccountDeletion, ['replaceAll:LoginScreen']],
 ])('%s', (_name, run, order) => {
   it('clears the token, flag, profile and trip, in its own order', async () => {
+    holders.read(HomeCubit);
     const idle = jest.spyOn(HomeCubit.prototype, 'idleTrip');
     const del = jest.spyOn(pushMessaging, 'deleteToken').mockImplementation(async () => {
       mockSteps.push('push.delete');
@@ -85,6 +86,14 @@ describe.each([
     expect(globals.currentUser).toBeNull();
     expect(mockSteps).toContain('replaceAll:LoginScreen');
     del.mockRestore();
+  });
+
+  it('creates no trip controller that does not exist yet', async () => {
+    const idle = jest.spyOn(HomeCubit.prototype, 'idleTrip');
+    await run();
+    expect(holders.peek(HomeCubit)).toBeUndefined();
+    expect(idle).not.toHaveBeenCalled();
+    idle.mockRestore();
   });
 
   it('runs the registered session-end work once', async () => {

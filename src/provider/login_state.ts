@@ -8,8 +8,6 @@ import {
 import { globals } from '../constants/globals';
 import { log } from '../core/log';
 import { pop, replaceAll } from '../core/navigation';
-import { holders } from '../core/registry';
-import { HomeCubit } from '../modules/home/controller/home_cubit';
 import type { UserProfile } from '../model/user_profile';
 import { preferences } from '../platform/preferences';
 import { pushMessaging } from '../platform/push_messaging';
@@ -21,8 +19,9 @@ type SessionEndHook = () => void | Promise<void>;
 const sessionEndHooks = new Set<SessionEndHook>();
 
 /**
- * Registers work that every way out of the login state must do (stop the hub without
- * reconnecting, clear typed passwords…). Returns the remover.
+ * Registers work that every way out of the login state must do (reset the trip, stop the hub
+ * without reconnecting, clear typed passwords…), so that this file needs no feature. Returns the
+ * remover.
  */
 export function onLoginStateEnded(hook: SessionEndHook): () => void {
   sessionEndHooks.add(hook);
@@ -85,17 +84,12 @@ async function runSessionEndHooks(): Promise<void> {
   for (const hook of [...sessionEndHooks]) await attempt('sessionEnd', async () => hook());
 }
 
-function idleTrip(): Promise<void> {
-  return attempt('idleTrip', () => holders.read(HomeCubit).idleTrip());
-}
-
 /** The menu logout and every 401: the login screen first, then the clean-up. */
 export async function logoutFromMenu(): Promise<void> {
   replaceAll(loginRoute);
   await deletePushToken();
   await clearStoredLogin();
   await runSessionEndHooks();
-  void idleTrip();
 }
 
 /** After a password change: clean up first, then the login screen. */
@@ -103,7 +97,6 @@ export async function logoutAfterPasswordChange(): Promise<void> {
   await deletePushToken();
   await clearStoredLogin();
   await runSessionEndHooks();
-  void idleTrip();
   pop();
   replaceAll(loginRoute);
 }
@@ -112,6 +105,5 @@ export async function logoutAfterPasswordChange(): Promise<void> {
 export async function logoutAfterAccountDeletion(): Promise<void> {
   await clearStoredLogin();
   await runSessionEndHooks();
-  void idleTrip();
   replaceAll(loginRoute);
 }

@@ -146,7 +146,6 @@ describe('profile and cancel reasons', () => {
   });
 
   it('leaves the list empty when the lookup fails', async () => {
-    MainProvider.passengerCancelList = [];
     jest.spyOn(ApiConnection.prototype, 'getHeader').mockRejectedValue(new Error('no token'));
     const main = new MainProvider();
     await expect(main.passengerCancelsLookup()).resolves.toBeUndefined();

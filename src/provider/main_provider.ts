@@ -6,24 +6,26 @@ import { globals } from '../constants/globals';
 import { appModeKey, loginStateKey, logoutKeyA } from '../constants/keys';
 import { ChangeNotifier } from '../core/change_notifier';
 import { currentLanguage } from '../core/i18n';
+import { getTextDirection, isAppEnglish, type TextDirection } from '../core/language';
 import { isJsonMap, JsonReadError, readOrNull } from '../core/json';
 import { log } from '../core/log';
+import { holders } from '../core/registry';
 import { navigatorKeyHolder, type NavigatorKey } from '../core/navigation';
 import { showInternetConnectivityDialog } from '../constants/widget/blocking_dialogs';
-import type { DialogHandle } from '../constants/widget/dialog_host';
+import type { DialogHandle } from '../core/dialog_host';
 import { ApiConnection } from '../data_access_layer/api_connection';
 import { apiUrl } from '../data_access_layer/api_url';
 import { PassengerCancels } from '../model/passenger_cancels';
 import { UserProfile } from '../model/user_profile';
 import { preferences } from '../platform/preferences';
 
-export type TextDirection = 'ltr' | 'rtl';
+export type { TextDirection } from '../core/language';
 
 export const WATCHDOG_PERIOD_MS = 3_000;
 export const PROBE_TIMEOUT_MS = 5_000;
 
 /** App-wide state of the shell: navigator key, hub connection, cancel reasons, connectivity. */
-export class MainProvider extends ChangeNotifier {
+export class MainProvider extends ChangeNotifier<MainProvider> {
   static get navigatorKey(): NavigatorKey {
     return navigatorKeyHolder.current;
   }
@@ -47,13 +49,19 @@ export class MainProvider extends ChangeNotifier {
 
   static passengerCancelList: PassengerCancels[] = [];
 
-  /** True when the current locale's language is English. */
+  /** The shared values of a run: no cancel reasons, no hub connection. */
+  static resetShared(): void {
+    MainProvider.passengerCancelList = [];
+    MainProvider.hub = undefined;
+  }
+
+  /** True when the current locale's language is English. Views read `useAppLook()` instead. */
   static isAppEnglish(): boolean {
-    return currentLanguage() === 'en';
+    return isAppEnglish();
   }
 
   static getTextDirection(): TextDirection {
-    return MainProvider.isAppEnglish() ? 'ltr' : 'rtl';
+    return getTextDirection();
   }
 
   /**
@@ -216,3 +224,5 @@ export class MainProvider extends ChangeNotifier {
     super.dispose();
   }
 }
+
+holders.onClear(() => MainProvider.resetShared());

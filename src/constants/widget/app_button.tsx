@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { MainProvider } from '../../provider/main_provider';
+import { useAppLook } from '../../core/app_look';
 import { AppFonts } from './app_fonts';
 import { MyText } from './my_text';
 
@@ -31,7 +31,8 @@ export function AppButton({
   width,
   testID,
 }: AppButtonProps) {
-  const english = MainProvider.isAppEnglish();
+  const look = useAppLook();
+  const english = look.isEnglish;
   return (
     <View style={{ width: width ?? '100%', height }}>
       <Pressable

@@ -4,7 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useSizeConfig } from '../utils';
 import { FontGate } from './app_fonts';
-import { DialogHost } from './dialog_host';
+import { DialogHost } from '../../core/dialog_host';
 import { ToastHost } from './my_toast';
 
 /**

@@ -5,9 +5,8 @@ import { Text, View } from 'react-native';
 import { renderWithApp } from '../../../jest/test_utils';
 import { pressBack } from '../../platform/back_key/back_key.web';
 import { MyColors } from '../app_colors';
-import { globals } from '../globals';
 import { showInternetConnectivityDialog, showServerErrorDialog } from './blocking_dialogs';
-import { dialogHost, type DialogHandle } from './dialog_host';
+import { dialogHost, type DialogHandle } from '../../core/dialog_host';
 
 // The browser adapter keeps its handlers in a list that tests can press.
 jest.mock('../../platform/back_key', () => require('../../platform/back_key/back_key.web'));
@@ -121,8 +120,7 @@ describe.each([
   });
 
   it('uses the dark surface in dark mode, with the message drawn white', async () => {
-    jest.spyOn(globals, 'isDarkMode', 'get').mockReturnValue(true);
-    await renderWithApp(screenBody);
+    await renderWithApp(screenBody, { dark: true });
     act(() => {
       show(() => {});
     });

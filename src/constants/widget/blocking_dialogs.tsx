@@ -2,13 +2,13 @@ import React, { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import { useAppLook } from '../../core/app_look';
+import type { TranslationKey } from '../../core/i18n';
 import { log } from '../../core/log';
 import { MyColors } from '../app_colors';
-import { globals } from '../globals';
-import { SizeConfig } from '../utils';
 import { AppAssets, assetSource } from './app_assets';
 import { AppButton } from './app_button';
-import { blockingDialogOptions, dialogHost, type DialogHandle } from './dialog_host';
+import { blockingDialogOptions, dialogHost, type DialogHandle } from '../../core/dialog_host';
 import { Directionality } from './directionality';
 import { LottiePlayer } from './lottie';
 import { MyText } from './my_text';
@@ -48,23 +48,24 @@ export function useRetryOncePerPress(onRetry: RetryAction): () => void {
 
 interface BlockingDialogProps {
   animation: string;
-  messageKey: string;
+  messageKey: TranslationKey;
   onRetry: RetryAction;
   testID: string;
 }
 
 function BlockingDialog({ animation, messageKey, onRetry, testID }: BlockingDialogProps) {
+  const look = useAppLook();
   const { t } = useTranslation();
   const retry = useRetryOncePerPress(onRetry);
-  const size = SizeConfig.h(150);
+  const size = look.metrics.h(150);
   return (
     <Directionality
       testID={testID}
       style={[
         styles.dialog,
         {
-          width: Math.min(SizeConfig.screenWidth - 80, 400),
-          backgroundColor: globals.isDarkMode ? MyColors.primaryDarkColor : MyColors.whiteColor,
+          width: Math.min(look.metrics.screenWidth - 80, 400),
+          backgroundColor: look.isDark ? MyColors.primaryDarkColor : MyColors.whiteColor,
         },
       ]}
     >
@@ -81,7 +82,7 @@ function BlockingDialog({ animation, messageKey, onRetry, testID }: BlockingDial
         testID={`${testID}-retry`}
         title={t('tryAgain')}
         color={MyColors.primaryColor}
-        height={SizeConfig.h(50)}
+        height={look.metrics.h(50)}
         onPressed={retry}
         fontColor={MyColors.whiteColor}
         fontSizeFactor={20}

@@ -1,9 +1,10 @@
 import React, { createContext, useContext } from 'react';
 import { Platform, View, type TextStyle, type ViewProps } from 'react-native';
 
-import { MainProvider } from '../../provider/main_provider';
+import { useAppLook } from '../../core/app_look';
+import type { TextDirection } from '../../core/language';
 
-export type TextDirection = 'ltr' | 'rtl';
+export type { TextDirection };
 
 // The app's default direction: screens that follow the language set it themselves.
 const DirectionContext = createContext<TextDirection>('ltr');
@@ -28,7 +29,8 @@ export interface DirectionalityProps extends ViewProps {
 
 /** Lays its children out in one text direction: start and end follow it. */
 export function Directionality({ direction, style, children, ...rest }: DirectionalityProps) {
-  const dir = direction ?? MainProvider.getTextDirection();
+  const look = useAppLook();
+  const dir = direction ?? look.direction;
   return (
     <DirectionContext.Provider value={dir}>
       <View {...rest} {...directionProps(dir)} style={[{ direction: dir }, style]}>

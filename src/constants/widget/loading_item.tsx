@@ -1,13 +1,14 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SizeConfig } from '../utils';
+import { useAppLook } from '../../core/app_look';
 import { AppAssets, assetSource } from './app_assets';
 import { LottiePlayer } from './lottie';
 
 /** The loading animation, centred, 50 design pixels high. */
 export function LoadingItem({ testID = 'loading-item' }: { testID?: string }) {
-  const size = SizeConfig.h(50);
+  const look = useAppLook();
+  const size = look.metrics.h(50);
   return (
     <View testID={testID} style={styles.centre}>
       <LottiePlayer

@@ -2,10 +2,9 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { useAppLook } from '../../core/app_look';
 import { pop } from '../../core/navigation';
 import { MyColors } from '../app_colors';
-import { globals } from '../globals';
-import { SizeConfig } from '../utils';
 import { Directionality } from './directionality';
 import { BackArrow } from './icons';
 import { MyText } from './my_text';
@@ -22,8 +21,9 @@ export interface MyAppbarProps {
 
 /** The back row with an optional title, in the language's direction. */
 export function MyAppbar({ onBack, title, topPadding = 60 }: MyAppbarProps) {
+  const look = useAppLook();
   const { t } = useTranslation();
-  const dark = globals.isDarkMode;
+  const dark = look.isDark;
   const textColor = dark ? MyColors.whiteColor : MyColors.darkGreyColor;
   return (
     <Directionality
@@ -31,9 +31,9 @@ export function MyAppbar({ onBack, title, topPadding = 60 }: MyAppbarProps) {
       style={[
         styles.row,
         {
-          paddingHorizontal: SizeConfig.w(15),
-          paddingTop: SizeConfig.h(topPadding),
-          paddingBottom: SizeConfig.h(20),
+          paddingHorizontal: look.metrics.w(15),
+          paddingTop: look.metrics.h(topPadding),
+          paddingBottom: look.metrics.h(20),
         },
       ]}
     >
@@ -58,7 +58,7 @@ export function MyAppbar({ onBack, title, topPadding = 60 }: MyAppbarProps) {
           })}
         </View>
       ) : null}
-      <View style={{ width: SizeConfig.w(60) }} />
+      <View style={{ width: look.metrics.w(60) }} />
     </Directionality>
   );
 }

@@ -2,24 +2,25 @@ import React, { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { MainProvider } from '../../provider/main_provider';
+import { useAppLook } from '../../core/app_look';
+import type { TranslationKey } from '../../core/i18n';
 import { MyColors } from '../app_colors';
 import { AppFonts } from './app_fonts';
 import { directionProps, textAlignFor, useTextDirection } from './directionality';
-import { useFieldValidation, type Validator } from './form';
+import { useFieldValidation, type Validator } from '../../core/form';
 import { MyText } from './my_text';
 import {
   applyFormatters,
   TextEditingController,
   type FocusNode,
   type InputFormatter,
-} from './text_editing';
-import { useControllerText } from './use_controller_text';
+} from '../../core/text_editing';
+import { useControllerText, useFocusTracking } from '../../core/field_hooks';
 
 export interface MyEditTextProps {
   controller?: TextEditingController;
   /** A translation key. */
-  hintKey?: string;
+  hintKey?: TranslationKey;
   /** Absolute pixels on each side. */
   horizontalMargin?: number;
   /** CSS box shadows, e.g. "0px 1px 4px #E0E0E0". */
@@ -51,6 +52,7 @@ export function MyEditText({
   radius,
   testID = 'my-edit-text',
 }: MyEditTextProps) {
+  const look = useAppLook();
   const { t } = useTranslation();
   const direction = useTextDirection();
   // A field without a controller keeps its own text.
@@ -58,7 +60,8 @@ export function MyEditText({
   const textController = controller ?? ownController;
   const text = useControllerText(textController);
   const validation = useFieldValidation(text, validator);
-  const english = MainProvider.isAppEnglish();
+  const { focusProps } = useFocusTracking(focusNode);
+  const english = look.isEnglish;
 
   const onChangeText = (next: string) => {
     const kept = applyFormatters(next, textController.text, inputFormatters);
@@ -73,13 +76,11 @@ export function MyEditText({
         style={[styles.box, { borderRadius: radius ?? 0, paddingVertical: verticalPadding ?? 0 }]}
       >
         <TextInput
-          ref={(input) => focusNode?.attach(input)}
+          {...focusProps}
           testID={testID}
           {...directionProps(direction)}
           value={text}
           onChangeText={onChangeText}
-          onFocus={() => focusNode?.setFocused(true)}
-          onBlur={() => focusNode?.setFocused(false)}
           keyboardType={keyboardType}
           // No line limit: a long chat message wraps and the box grows with it.
           multiline

@@ -7,7 +7,7 @@ import { UserProfile } from '../../model/user_profile';
 import { MyColors } from '../app_colors';
 import { globals } from '../globals';
 import { AppAssets, assetSource } from './app_assets';
-import { dialogHost } from './dialog_host';
+import { dialogHost } from '../../core/dialog_host';
 import { fileUri, imageBranch, MyImage } from './my_image';
 
 jest.mock('../../platform/back_key', () => require('../../platform/back_key/back_key.web'));
@@ -63,13 +63,14 @@ describe('MyImage.drawImage', () => {
   });
 
   it('tints a bundled vector picture white in dark mode unless a colour is given', async () => {
-    jest.spyOn(globals, 'isDarkMode', 'get').mockReturnValue(true);
-    await renderWithApp(MyImage.drawImage(AppAssets.noImage));
+    await renderWithApp(MyImage.drawImage(AppAssets.noImage), { dark: true });
     expect(screen.getByTestId('my-image-asset-svg').props.tintColor).toBe(MyColors.whiteColor);
     expect(screen.getByTestId('my-image-asset-svg').props.source).toBe(
       assetSource(AppAssets.noImage),
     );
-    await renderWithApp(MyImage.drawImage(AppAssets.noImage, { color: MyColors.redColor }));
+    await renderWithApp(MyImage.drawImage(AppAssets.noImage, { color: MyColors.redColor }), {
+      dark: true,
+    });
     expect(screen.getByTestId('my-image-asset-svg').props.tintColor).toBe(MyColors.redColor);
   });
 

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
+import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { renderWithApp } from '../../../jest/test_utils';
 import { MyColors } from '../app_colors';
-import { globals } from '../globals';
 import { SizeConfig } from '../utils';
 import { resolveTextStyle, MyText, type MyTextOptions } from './my_text';
 
@@ -81,10 +81,26 @@ describe('MyText.drawText', () => {
   });
 
   it('draws a black text white in dark mode', async () => {
-    jest.spyOn(globals, 'isDarkMode', 'get').mockReturnValue(true);
-    await renderWithApp(MyText.drawText('Hello', { testID: 'text' }));
+    await renderWithApp(MyText.drawText('Hello', { testID: 'text' }), { dark: true });
     expect(StyleSheet.flatten(screen.getByTestId('text').props.style).color).toBe(
       MyColors.whiteColor,
     );
+  });
+});
+
+describe('MyText as a component', () => {
+  it('draws the same text as its static face', async () => {
+    await renderWithApp(
+      <>
+        <MyText bold centered fontSize={20} testID="component">
+          Hello
+        </MyText>
+        {MyText.drawText('Hello', { bold: true, centered: true, fontSize: 20, testID: 'face' })}
+      </>,
+    );
+    const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+    expect(style('component')).toEqual(style('face'));
+    expect(style('component')).toMatchObject({ fontFamily: 'Poppins-Bold', textAlign: 'center' });
+    expect(screen.getByTestId('component')).toHaveTextContent('Hello');
   });
 });

@@ -1,10 +1,8 @@
 import React from 'react';
 import { Text, type TextStyle } from 'react-native';
 
-import { globals } from '../globals';
-import { MainProvider } from '../../provider/main_provider';
+import { useAppLook } from '../../core/app_look';
 import { MyColors, sameColor } from '../app_colors';
-import { SizeConfig } from '../utils';
 import { AppFonts } from './app_fonts';
 import {
   directionProps,
@@ -80,12 +78,15 @@ const ellipsize: Record<TextOverflow, 'tail' | 'clip' | undefined> = {
   visible: undefined,
 };
 
-function MyTextView({ text, options }: { text: string; options: MyTextOptions }) {
+export interface MyTextProps extends MyTextOptions {
+  children?: React.ReactNode;
+}
+
+/** A text in the app's faces, sizes and colours: `<MyText bold centered>…</MyText>`. */
+export function MyText({ children, ...options }: MyTextProps) {
+  const look = useAppLook();
   const direction = useTextDirection();
-  const resolved = resolveTextStyle(options, {
-    english: MainProvider.isAppEnglish(),
-    dark: globals.isDarkMode,
-  });
+  const resolved = resolveTextStyle(options, { english: look.isEnglish, dark: look.isDark });
   const decoration = options.textDecoration ?? 'none';
   const overflow = options.overflow ?? 'ellipsis';
   return (
@@ -98,21 +99,22 @@ function MyTextView({ text, options }: { text: string; options: MyTextOptions })
         fontFamily: resolved.fontFamily,
         fontWeight: resolved.fontWeight,
         color: resolved.color,
-        fontSize: SizeConfig.font(options.fontSize ?? 30),
+        fontSize: look.metrics.font(options.fontSize ?? 30),
         textAlign: textAlignFor(resolved.alignment, direction),
         writingDirection: direction,
         textDecorationLine: decorationLines[decoration],
         textDecorationColor: resolved.decorationColor,
       }}
     >
-      {text}
+      {children}
     </Text>
   );
 }
 
-export const MyText = {
-  /** A text in the app's faces, sizes and colours. */
-  drawText(text: string | null | undefined, options: MyTextOptions = {}): React.ReactElement {
-    return <MyTextView text={text ?? ''} options={options} />;
-  },
+/** The face the screens are described with: `MyText.drawText(text, options)`. */
+MyText.drawText = function drawText(
+  text: string | null | undefined,
+  options: MyTextOptions = {},
+): React.ReactElement {
+  return <MyText {...options}>{text ?? ''}</MyText>;
 };

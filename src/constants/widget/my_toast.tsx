@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { useAppLook } from '../../core/app_look';
 import { log } from '../../core/log';
 import { MyColors } from '../app_colors';
-import { SizeConfig } from '../utils';
 import { Directionality } from './directionality';
 import { MyText } from './my_text';
 
@@ -65,9 +65,10 @@ const toastConfig: ToastConfig = {
 
 /** The toast layer; drawn last so that a toast shows above dialogs. */
 export function ToastHost() {
+  const look = useAppLook();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <Toast config={toastConfig} position="bottom" bottomOffset={SizeConfig.h(60)} />
+      <Toast config={toastConfig} position="bottom" bottomOffset={look.metrics.h(60)} />
     </View>
   );
 }

@@ -8,11 +8,10 @@ import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { renderWithApp, type Language } from '../../../jest/test_utils';
 import { MainProvider } from '../../provider/main_provider';
 import { argbToHex, MyColors } from '../app_colors';
-import { globals } from '../globals';
 import { SizeConfig } from '../utils';
 import { AppAssets, assetSource } from './app_assets';
 import { AppButton } from './app_button';
-import { Form, FormState } from './form';
+import { Form, FormState } from '../../core/form';
 import { BackArrow } from './icons';
 import { LoadingItem } from './loading_item';
 import { MyAppbar } from './my_appbar';
@@ -20,7 +19,7 @@ import { MyEditText } from './my_edit_text';
 import { MyToast } from './my_toast';
 import { DividerItem, SpaceItem } from './spacing';
 import { SuccessScreen } from './success_screen';
-import { digitsOnly, FocusNode, TextEditingController } from './text_editing';
+import { digitsOnly, FocusNode, TextEditingController } from '../../core/text_editing';
 import { VerificationTextField } from './verification_text_field';
 
 const styleOf = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style) ?? {};
@@ -33,10 +32,6 @@ function styledAncestor(element: ReactTestInstance, key: string): ReactTestInsta
     node = node.parent;
   }
   throw new Error(`no ancestor styles ${key}`);
-}
-
-function darkMode() {
-  jest.spyOn(globals, 'isDarkMode', 'get').mockReturnValue(true);
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -228,8 +223,7 @@ describe('MyAppbar', () => {
   });
 
   it('draws the arrow, the back text and the title white in dark mode', async () => {
-    darkMode();
-    await renderWithApp(<MyAppbar onBack={() => {}} title="Wallet" />);
+    await renderWithApp(<MyAppbar onBack={() => {}} title="Wallet" />, { dark: true });
     expect(screen.getByText('Wallet')).toHaveStyle({ color: MyColors.whiteColor });
     expect(screen.getByText('Back')).toHaveStyle({ color: MyColors.whiteColor });
     expect(screen.UNSAFE_getByType(BackArrow).props.color).toBe(MyColors.whiteColor);
@@ -287,8 +281,7 @@ describe('SuccessScreen', () => {
   });
 
   it('uses the dark surface and a white message in dark mode', async () => {
-    darkMode();
-    await renderWithApp(<SuccessScreen message="Paid" onContinue={() => {}} />);
+    await renderWithApp(<SuccessScreen message="Paid" onContinue={() => {}} />, { dark: true });
     expect(screen.getByTestId('success-screen')).toHaveStyle({
       backgroundColor: MyColors.primaryDarkColor,
     });
@@ -341,7 +334,7 @@ describe('MyToast', () => {
 
 describe('VerificationTextField', () => {
   async function renderBox(
-    options: { language?: Language; onChanged?: (value: string) => void } = {},
+    options: { language?: Language; dark?: boolean; onChanged?: (value: string) => void } = {},
   ) {
     const controller = new TextEditingController();
     const focusNode = new FocusNode();
@@ -352,7 +345,7 @@ describe('VerificationTextField', () => {
         onChanged={options.onChanged}
         testID="code-box"
       />,
-      { language: options.language },
+      { language: options.language, dark: options.dark },
     );
     return { controller, focusNode, box: () => screen.getByTestId('code-box') };
   }
@@ -421,8 +414,7 @@ describe('VerificationTextField', () => {
   );
 
   it('is filled 0xFFE0E0E0 in dark mode', async () => {
-    darkMode();
-    const { box } = await renderBox();
+    const { box } = await renderBox({ dark: true });
     expect(box()).toHaveStyle({ backgroundColor: argbToHex(0xffe0e0e0) });
   });
 
@@ -449,8 +441,7 @@ describe('VerificationTextField', () => {
     ['focused and invalid', false, MyColors.redColor, 1.5],
     ['focused and invalid', true, MyColors.redColor, 3.5],
   ])('border when %s (dark mode %p): %s, %p wide', async (state, dark, color, width) => {
-    if (dark) darkMode();
-    const { box } = await renderBox();
+    const { box } = await renderBox({ dark });
     await bringTo(state, box);
     expect(box()).toHaveStyle({ borderColor: color, borderWidth: width, borderRadius: 5 });
   });
@@ -473,11 +464,21 @@ describe('VerificationTextField', () => {
 });
 
 describe('MyEditText', () => {
+  it('keeps its focus node in step through the shared focus hook', async () => {
+    const focusNode = new FocusNode();
+    await renderWithApp(<MyEditText hintKey="type_your_msg" focusNode={focusNode} />);
+    const input = screen.getByTestId('my-edit-text');
+    fireEvent(input, 'focus');
+    expect(focusNode.hasFocus).toBe(true);
+    fireEvent(input, 'blur');
+    expect(focusNode.hasFocus).toBe(false);
+  });
+
   it.each<[Language, string, string]>([
     ['en', 'Type your message', 'Poppins-Regular'],
     ['ar', 'اكتب رسالتك', 'Cairo-Regular'],
   ])('in %s shows the translated hint %p in %s, size 15', async (language, hint, family) => {
-    await renderWithApp(<MyEditText hintKey="type_your_msg" />, { language });
+    await renderWithApp(<MyEditText hintKey="type_your_msg" />, { language, dark: true });
     const input = screen.getByPlaceholderText(hint);
     expect(input.props.placeholderTextColor).toBe(MyColors.hintTextColor);
     expect(input).toHaveStyle({ fontFamily: family, fontSize: 15 });

@@ -3,10 +3,9 @@ import React, { useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { useAppLook } from '../../core/app_look';
 import { MyColors } from '../app_colors';
-import { globals } from '../globals';
-import { SizeConfig } from '../utils';
-import { dialogHost, type DialogHandle } from './dialog_host';
+import { dialogHost, type DialogHandle } from '../../core/dialog_host';
 import { Directionality } from './directionality';
 import { BackArrow } from './icons';
 import { LoadingItem } from './loading_item';
@@ -92,15 +91,16 @@ export interface ShowImageFullScreenDialogProps {
 
 /** A zoomable full-screen view of one network picture, with a back arrow at the starting corner. */
 export function ShowImageFullScreenDialog({ url, onClose }: ShowImageFullScreenDialogProps) {
+  const look = useAppLook();
   return (
     <Directionality
       testID="image-full-screen-dialog"
       style={[
         styles.dialog,
         {
-          width: SizeConfig.screenWidth - 20,
-          height: SizeConfig.screenHeight / 1.7,
-          backgroundColor: globals.isDarkMode ? MyColors.primaryDarkColor : MyColors.whiteColor,
+          width: look.metrics.screenWidth - 20,
+          height: look.metrics.screenHeight / 1.7,
+          backgroundColor: look.isDark ? MyColors.primaryDarkColor : MyColors.whiteColor,
         },
       ]}
     >
@@ -109,7 +109,7 @@ export function ShowImageFullScreenDialog({ url, onClose }: ShowImageFullScreenD
         testID="image-dialog-back"
         accessibilityRole="button"
         onPress={onClose}
-        style={[styles.back, { width: SizeConfig.w(35), height: SizeConfig.h(40) }]}
+        style={[styles.back, { width: look.metrics.w(35), height: look.metrics.h(40) }]}
       >
         <BackArrow size={28} color={MyColors.whiteColor} />
       </Pressable>

@@ -3,9 +3,8 @@ import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useAppLook } from '../../core/app_look';
 import { MyColors } from '../app_colors';
-import { globals } from '../globals';
-import { SizeConfig } from '../utils';
 import { AppAssets, assetSource } from './app_assets';
 import { Directionality } from './directionality';
 import { MyText } from './my_text';
@@ -21,8 +20,9 @@ const pictureSize = 160;
 
 /** A whole screen: the success picture, the message and a "continue" button. */
 export function SuccessScreen({ message, onContinue }: SuccessScreenProps) {
+  const look = useAppLook();
   const { t } = useTranslation();
-  const dark = globals.isDarkMode;
+  const dark = look.isDark;
   return (
     <Directionality
       testID="success-screen"
@@ -37,7 +37,7 @@ export function SuccessScreen({ message, onContinue }: SuccessScreenProps) {
         style={{ width: pictureSize, height: pictureSize }}
         contentFit="contain"
       />
-      <View style={{ height: SizeConfig.h(30) }} />
+      <View style={{ height: look.metrics.h(30) }} />
       {MyText.drawText(message, {
         bold: true,
         centered: true,
@@ -45,13 +45,13 @@ export function SuccessScreen({ message, onContinue }: SuccessScreenProps) {
         maxLines: 3,
         testID: 'success-message',
       })}
-      <View style={{ height: SizeConfig.h(30) }} />
-      <View style={[styles.buttonRow, { paddingHorizontal: SizeConfig.w(20) }]}>
+      <View style={{ height: look.metrics.h(30) }} />
+      <View style={[styles.buttonRow, { paddingHorizontal: look.metrics.w(20) }]}>
         <Pressable
           testID="success-continue"
           accessibilityRole="button"
           onPress={onContinue}
-          style={[styles.button, { height: SizeConfig.h(50) }]}
+          style={[styles.button, { height: look.metrics.h(50) }]}
         >
           {MyText.drawText(t('continue'), {
             bold: true,

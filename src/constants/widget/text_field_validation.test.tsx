@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { renderWithApp } from '../../../jest/test_utils';
 import { SizeConfig } from '../utils';
-import { Form, FormState } from './form';
-import { TextEditingController } from './text_editing';
+import { Form, FormState } from '../../core/form';
+import { TextEditingController } from '../../core/text_editing';
 import {
   checkPhoneNumber,
   emailPatternSource,

@@ -1,19 +1,17 @@
 import React from 'react';
 import { TextInput } from 'react-native';
 
-import { MainProvider } from '../../provider/main_provider';
+import { useAppLook } from '../../core/app_look';
 import { FieldShades, MyColors } from '../app_colors';
-import { globals } from '../globals';
-import { SizeConfig } from '../utils';
 import { AppFonts } from './app_fonts';
-import { useFieldValidation } from './form';
+import { useFieldValidation } from '../../core/form';
 import {
   applyFormatters,
   lengthLimit,
   type FocusNode,
   type TextEditingController,
-} from './text_editing';
-import { useControllerText, useFocusTracking } from './use_controller_text';
+} from '../../core/text_editing';
+import { useControllerText, useFocusTracking } from '../../core/field_hooks';
 
 export interface VerificationTextFieldProps {
   controller: TextEditingController;
@@ -32,10 +30,11 @@ export function VerificationTextField({
   onChanged,
   testID,
 }: VerificationTextFieldProps) {
+  const look = useAppLook();
   const text = useControllerText(controller);
   const validation = useFieldValidation(text, requireDigit);
   const { focused, focusProps } = useFocusTracking(focusNode);
-  const dark = globals.isDarkMode;
+  const dark = look.isDark;
   const activeWidth = dark ? 3.5 : 1.5;
   const borderColor = validation.hasError
     ? MyColors.redColor
@@ -63,15 +62,15 @@ export function VerificationTextField({
       cursorColor={MyColors.primaryColor}
       selectionColor={MyColors.primaryColor}
       style={{
-        width: SizeConfig.w(60),
+        width: look.metrics.w(60),
         textAlign: 'center',
         color: MyColors.blackColor,
-        fontSize: SizeConfig.font(22),
+        fontSize: look.metrics.font(22),
         fontWeight: '400',
-        fontFamily: MainProvider.isAppEnglish() ? AppFonts.poppinsMedium : AppFonts.cairoRegular,
-        paddingLeft: SizeConfig.h(6),
-        paddingTop: SizeConfig.h(17),
-        paddingBottom: SizeConfig.h(17),
+        fontFamily: look.isEnglish ? AppFonts.poppinsMedium : AppFonts.cairoRegular,
+        paddingLeft: look.metrics.h(6),
+        paddingTop: look.metrics.h(17),
+        paddingBottom: look.metrics.h(17),
         backgroundColor: dark ? FieldShades.shadowGrey : MyColors.whiteColor,
         borderRadius: 5,
         borderWidth,

@@ -1,5 +1,7 @@
+import type { TestHookSources } from './test_hooks.web';
+
 /** Phones have no test hook. */
-export function installTestHooks(): void {}
+export function installTestHooks(_sources: TestHookSources): void {}
 export function recordTestEvent(_event: string): void {}
 export function addTestHook(_name: string, _hook: (...args: never[]) => unknown): () => void {
   return () => {};

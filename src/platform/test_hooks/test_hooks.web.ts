@@ -1,6 +1,5 @@
 import { config } from '../../config';
 import { push } from '../../core/navigation';
-import { AppLinksDeepLink } from '../../data_access_layer/app_linking';
 import { emitLifecycle } from '../app_lifecycle/app_lifecycle.web';
 import { exitCount, pressBack } from '../back_key/back_key.web';
 import { openLinkWhileRunning, setLaunchLink } from '../launch_links/launch_links.web';
@@ -36,8 +35,13 @@ declare global {
   }
 }
 
+/** What the app lends the hooks from above this layer. */
+export interface TestHookSources {
+  initDeepLinks(): Promise<string | null>;
+}
+
 /** Only a build made for tests exposes `window.__app`. */
-export function installTestHooks(): void {
+export function installTestHooks(sources: TestHookSources): void {
   if (!config.testHooks || typeof window === 'undefined') return;
   window.__app = {
     pressBack,
@@ -50,7 +54,7 @@ export function installTestHooks(): void {
     exitCount,
     storeListingOpens: () => listing.storeListingOpens,
     openRoute: (name) => push(name),
-    initDeepLinks: async () => (await AppLinksDeepLink.instance.initDeepLinks())?.href ?? null,
+    initDeepLinks: () => sources.initDeepLinks(),
     events: window.__app?.events ?? [],
     hooks: window.__app?.hooks ?? {},
   };

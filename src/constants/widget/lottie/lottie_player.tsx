@@ -2,8 +2,10 @@ import LottieView from 'lottie-react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import './lottie_engine';
+import { prepareLottieEngine } from '../../../platform/lottie_engine';
 import type { LottiePlayerProps } from './lottie_types';
+
+prepareLottieEngine();
 
 /** Plays one of the app's animations with the platform's Lottie player. */
 export function LottiePlayer({

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { resetApp } from '../../../../jest/test_utils';
 import { AppHosts } from '../../../constants/widget/app_hosts';
-import { dialogHost } from '../../../constants/widget/dialog_host';
+import { dialogHost } from '../../../core/dialog_host';
 import { ApiConnection } from '../../../data_access_layer/api_connection';
 import { pressBack } from '../../../platform/back_key/back_key.web';
 import { storeListing } from '../../../platform/store_listing';

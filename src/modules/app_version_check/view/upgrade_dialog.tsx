@@ -1,20 +1,18 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAppLook } from '../../../core/app_look';
 import { MyColors } from '../../../constants/app_colors';
-import { SizeConfig } from '../../../constants/utils';
 import { AppButton } from '../../../constants/widget/app_button';
-import {
-  blockingDialogOptions,
-  dialogHost,
-  type DialogHandle,
-} from '../../../constants/widget/dialog_host';
+import { blockingDialogOptions, dialogHost, type DialogHandle } from '../../../core/dialog_host';
 import { MyText } from '../../../constants/widget/my_text';
 import { tr } from '../../../core/i18n';
+import { holders } from '../../../core/registry';
 import { storeListing } from '../../../platform/store_listing';
 import { log } from '../../../core/log';
 
 export function UpgradeDialog() {
+  const look = useAppLook();
   return (
     <View testID="upgrade-dialog" style={styles.box}>
       {MyText.drawText(tr('PleaseUpgradeToLatestVersion'), { fontSize: 18 })}
@@ -22,7 +20,7 @@ export function UpgradeDialog() {
         testID="upgrade-button"
         title={tr('upgrade')}
         color={MyColors.primaryColor}
-        height={SizeConfig.h(50)}
+        height={look.metrics.h(50)}
         fontColor={MyColors.whiteColor}
         fontSizeFactor={20}
         onPressed={() => {
@@ -35,6 +33,9 @@ export function UpgradeDialog() {
 }
 
 let shown: DialogHandle | null = null;
+holders.onClear(() => {
+  shown = null;
+});
 
 /** One upgrade dialog at a time, however often the check runs; only the app closes it. */
 export function showUpgradeDialog(): DialogHandle {

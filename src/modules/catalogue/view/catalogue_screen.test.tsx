@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../../../jest/test_utils';
-import { dialogHost } from '../../../constants/widget/dialog_host';
+import { dialogHost } from '../../../core/dialog_host';
 import { CatalogueScreen } from './catalogue_screen';
 
 jest.mock('../../../platform/back_key', () => require('../../../platform/back_key/back_key.web'));

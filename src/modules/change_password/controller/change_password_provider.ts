@@ -1,4 +1,4 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 
 /** The password change form. */
-export class ChangePasswordProvider extends ChangeNotifier {}
+export class ChangePasswordProvider extends ChangeNotifier<ChangePasswordProvider> {}

@@ -1,4 +1,4 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 
 /** The forgotten-password flow. */
-export class ForgetPasswordProvider extends ChangeNotifier {}
+export class ForgetPasswordProvider extends ChangeNotifier<ForgetPasswordProvider> {}

@@ -2,15 +2,13 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import type { ScreenProps } from '../../../app_routes';
+import { useAppLook } from '../../../core/app_look';
+import type { TranslationKey } from '../../../core/i18n';
 import { MyColors } from '../../../constants/app_colors';
-import { globals } from '../../../constants/globals';
-import { SizeConfig } from '../../../constants/utils';
 import { AppFonts } from '../../../constants/widget/app_fonts';
 import { MyImage } from '../../../constants/widget/my_image';
 import { MyText } from '../../../constants/widget/my_text';
-import { useStoreSelector } from '../../../core/hooks';
-import { replaceAll } from '../../../core/navigation';
+import { replaceAll, type RouteProps } from '../../../core/navigation';
 import { loginRoute } from '../../../provider/login_state';
 import { Version } from '../../app_version_check/controller/version';
 
@@ -18,7 +16,15 @@ export interface GetStartedParams {
   isDark?: boolean;
 }
 
-export const getStartedPages = [
+/** One introduction page; its texts are translation keys. */
+export interface GetStartedPage {
+  picture: string;
+  title: TranslationKey;
+  text: TranslationKey;
+  button: TranslationKey;
+}
+
+export const getStartedPages: readonly [GetStartedPage, ...GetStartedPage[]] = [
   {
     picture: 'assets/icons/get started 1.svg',
     title: 'findYourVehicle',
@@ -37,13 +43,13 @@ export const getStartedPages = [
     text: 'secondLineOfTextInHere',
     button: 'start',
   },
-] as const;
+];
 
 /** Three pages introducing the service, leading to the login screen; always left to right. */
-export function GetStarted({ route }: ScreenProps<'GetStarted'>) {
+export function GetStarted({ route }: RouteProps<'GetStarted', GetStartedParams | undefined>) {
+  const look = useAppLook();
   const { t } = useTranslation();
   const isDark = route.params?.isDark === true;
-  const globalDark = useStoreSelector(globals, (g) => g.isDarkMode);
   const [page, setPage] = useState(1);
   const current = getStartedPages[page - 1] ?? getStartedPages[0];
 
@@ -68,12 +74,12 @@ export function GetStarted({ route }: ScreenProps<'GetStarted'>) {
     >
       <View style={styles.picture}>
         {MyImage.drawImage(current.picture, {
-          width: SizeConfig.w(300),
-          height: SizeConfig.h(300),
+          width: look.metrics.w(300),
+          height: look.metrics.h(300),
           fit: 'contain',
         })}
       </View>
-      <View style={[styles.texts, { paddingHorizontal: SizeConfig.w(30) }]}>
+      <View style={[styles.texts, { paddingHorizontal: look.metrics.w(30) }]}>
         {MyText.drawText(t(current.title), {
           bold: true,
           centered: true,
@@ -87,7 +93,7 @@ export function GetStarted({ route }: ScreenProps<'GetStarted'>) {
       <View
         style={[
           styles.row,
-          { paddingHorizontal: SizeConfig.w(25), paddingBottom: SizeConfig.h(40) },
+          { paddingHorizontal: look.metrics.w(25), paddingBottom: look.metrics.h(40) },
         ]}
       >
         <Pressable
@@ -110,7 +116,7 @@ export function GetStarted({ route }: ScreenProps<'GetStarted'>) {
                 {
                   backgroundColor:
                     i + 1 === page
-                      ? globalDark
+                      ? look.isDark
                         ? MyColors.whiteColor
                         : MyColors.blackColor
                       : MyColors.lightGreyColor,

@@ -29,6 +29,7 @@ jest.mock('../../app_version_check/controller/version', () => ({
 const mockVersioning = jest.fn(() => new Promise<void>(() => {}));
 const mockGetRequest = jest.fn();
 jest.mock('../../../data_access_layer/api_connection', () => ({
+  ...jest.requireActual('../../../data_access_layer/api_connection'),
   ApiConnection: jest.fn().mockImplementation(() => ({
     getHeader: async () => ({ Authorization: 'Bearer t' }),
     getRequest: mockGetRequest,

@@ -25,6 +25,7 @@ jest.mock('../../app_version_check/controller/version', () => ({
   Version: jest.fn().mockImplementation(() => ({ versioningWidget: async () => {} })),
 }));
 jest.mock('../../../data_access_layer/api_connection', () => ({
+  ...jest.requireActual('../../../data_access_layer/api_connection'),
   ApiConnection: jest.fn().mockImplementation(() => ({
     getHeader: async () => ({}),
     getRequest: async () => ({ data: { isSuccess: true, result: [] }, status: 200 }),

@@ -1,4 +1,4 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 
 /** The sign-up form. */
-export class SignUpProvider extends ChangeNotifier {}
+export class SignUpProvider extends ChangeNotifier<SignUpProvider> {}

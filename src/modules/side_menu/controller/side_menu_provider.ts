@@ -4,7 +4,7 @@ import { apiUrl } from '../../../data_access_layer/api_url';
 import { logoutFromMenu } from '../../../provider/login_state';
 
 /** The side menu: logout, account deletion and the server-error dialog state. */
-export class SideMenuProvider extends ChangeNotifier {
+export class SideMenuProvider extends ChangeNotifier<SideMenuProvider> {
   deleting = false;
   serverDialogOpen = false;
   /** Set by the first automatic probe of the run and never cleared. */

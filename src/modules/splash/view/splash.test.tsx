@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../../../jest/test_utils';
-import { dialogHost } from '../../../constants/widget/dialog_host';
+import { dialogHost } from '../../../core/dialog_host';
 import { currentRouteName } from '../../../core/navigation';
 import { MainProvider } from '../../../provider/main_provider';
 import { Version } from '../../app_version_check/controller/version';

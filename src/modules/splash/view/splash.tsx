@@ -1,15 +1,15 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../../../app_routes';
+import { useAppLook } from '../../../core/app_look';
 import { MyColors } from '../../../constants/app_colors';
 import { appModeKey, loginStateKey } from '../../../constants/keys';
-import { SizeConfig, useSizeConfig } from '../../../constants/utils';
+import { useSizeConfig } from '../../../constants/utils';
 import { showInternetConnectivityDialog } from '../../../constants/widget/blocking_dialogs';
-import type { DialogHandle } from '../../../constants/widget/dialog_host';
+import type { DialogHandle } from '../../../core/dialog_host';
 import { MyImage } from '../../../constants/widget/my_image';
 import { log } from '../../../core/log';
-import { replaceAll } from '../../../core/navigation';
+import { replaceAll, type RouteProps } from '../../../core/navigation';
 import { preferences } from '../../../platform/preferences';
 import { alertBadgeSound, pushMessaging } from '../../../platform/push_messaging';
 import { MainProvider } from '../../../provider/main_provider';
@@ -30,7 +30,8 @@ async function readPreference(key: string): Promise<string | null> {
 }
 
 /** The first screen of every start and language change: measures, checks, then routes. */
-export function Splash({ route }: ScreenProps<'Splash'>) {
+export function Splash({ route }: RouteProps<'Splash', SplashParams | undefined>) {
+  const look = useAppLook();
   // Measured on every render, so a changed window is measured again before any child reads it.
   useSizeConfig();
   // The background follows the flag the splash was opened with; its own flag, read from the
@@ -57,7 +58,10 @@ export function Splash({ route }: ScreenProps<'Splash'>) {
       } catch (error) {
         log('requestPermission', error);
       }
-      console.log(granted ? 'User granted permission.' : 'User denied permission.');
+      log(
+        'notificationPermission',
+        granted ? 'User granted permission.' : 'User denied permission.',
+      );
     };
 
     const checkConnection = async (): Promise<void> => {
@@ -103,14 +107,14 @@ export function Splash({ route }: ScreenProps<'Splash'>) {
       <View style={styles.picture}>
         {MyImage.drawImage('assets/icons/background.svg', {
           fit: 'fill',
-          width: SizeConfig.screenWidth,
-          height: Math.max(0, SizeConfig.screenHeight - 40),
+          width: look.metrics.screenWidth,
+          height: Math.max(0, look.metrics.screenHeight - 40),
         })}
       </View>
       <View style={styles.logo}>
         {MyImage.drawImage('assets/icons/logo.png', {
-          width: SizeConfig.w(160),
-          height: SizeConfig.w(160),
+          width: look.metrics.w(160),
+          height: look.metrics.w(160),
           fit: 'contain',
         })}
       </View>

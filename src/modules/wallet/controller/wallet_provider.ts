@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
 
 /** The wallet and its card top-up. */
-export class WalletProvider extends ChangeNotifier {
+export class WalletProvider extends ChangeNotifier<WalletProvider> {
   isLoading = false;
 }

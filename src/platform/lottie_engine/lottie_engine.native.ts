@@ -1,2 +1,2 @@
 // Phones play animations natively; there is no engine to point at.
-export {};
+export function prepareLottieEngine(): void {}

@@ -1,0 +1,57 @@
+import { useMemo, useSyncExternalStore } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+import { ChangeNotifier } from './change_notifier';
+import { useStoreSelector } from './hooks';
+import { currentLanguage, translations } from './i18n';
+import { directionOf, isEnglish, type TextDirection } from './language';
+import { holders } from './registry';
+import { ScreenMetrics } from './screen_metrics';
+
+/** The app-wide colour mode; the settings and the stored mode write it. */
+export class LookState extends ChangeNotifier<LookState> {
+  isDarkMode = false;
+
+  reset(): void {
+    if (this.isDarkMode) this.update({ isDarkMode: false });
+  }
+}
+
+export const lookState = new LookState();
+holders.onClear(() => lookState.reset());
+
+export interface AppLook {
+  isDark: boolean;
+  /** The language code ("en", "ar"). */
+  language: string;
+  isEnglish: boolean;
+  direction: TextDirection;
+  metrics: ScreenMetrics;
+}
+
+function subscribeLanguage(listener: () => void): () => void {
+  translations.on('languageChanged', listener);
+  return () => translations.off('languageChanged', listener);
+}
+
+/**
+ * What every element and screen draws with: the colour mode, the language and its direction and
+ * the screen metrics. Each is subscribed, so a switch of language or mode, or a resized window,
+ * redraws what is mounted.
+ */
+export function useAppLook(): AppLook {
+  const isDark = useStoreSelector(lookState, (look) => look.isDarkMode);
+  const language = useSyncExternalStore(subscribeLanguage, currentLanguage, currentLanguage);
+  const { width, height } = useWindowDimensions();
+  const metrics = useMemo(() => new ScreenMetrics(width, height), [width, height]);
+  return useMemo(
+    () => ({
+      isDark,
+      language,
+      isEnglish: isEnglish(language),
+      direction: directionOf(language),
+      metrics,
+    }),
+    [isDark, language, metrics],
+  );
+}
