@@ -24,6 +24,7 @@
  *   (countdown.ts shows the pattern).
  */
 import { Cubit } from '../../../core/cubit';
+import { log } from '../../../core/log';
 import { holders } from '../../../core/registry';
 import { FocusNode, TextEditingController } from '../../../constants/widget/text_editing';
 import type { CarService } from '../../../model/car_service';
@@ -38,6 +39,7 @@ import type { StatusPassengerModel } from '../../../model/status_passenger_model
 import { createAudioPlayer, type AudioPlayer } from '../../../platform/audio';
 import type { LocationPermission } from '../../../platform/location';
 import type { PushMessage } from '../../../platform/push_messaging';
+import { recordTestEvent } from '../../../platform/test_hooks';
 import {
   callFitMapAllPos,
   fitMapToAllPositions,
@@ -451,6 +453,17 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   }
   clearSetLocation(): void {
     clearSetLocation(this);
+  }
+
+  // Placeholder for the driver search start: the driver-search work replaces this method.
+  async submitDriverSearchRequest({
+    ignoredDriverVehicleId = null,
+  }: { ignoredDriverVehicleId?: number | null } = {}): Promise<void> {
+    log(
+      'submitDriverSearchRequest',
+      `placeholder, ignoredDriverVehicleId ${ignoredDriverVehicleId}`,
+    );
+    recordTestEvent('submitDriverSearchRequest');
   }
 
   /** What every way out of the login state asks of the trip: no timer keeps running. */
