@@ -50,6 +50,18 @@ import {
 import { startCountdown, stopCountdown } from './countdown';
 import { handleDeepLinkAction } from './deep_link';
 import {
+  changePayTypeRadio,
+  changeSearchPressed,
+  getCurrentAndStopList,
+  getPolyPointsBetweenCurrentAndDestination,
+  getSelectedVehicleService,
+  getSelectedVehicleServiceById,
+  getVehicleServiceBackgroundColor,
+  getVehicleServiceDefaultColor,
+  getVehicleServiceExpectedPriceColor,
+  getVehicleServices,
+} from './fare';
+import {
   Completer,
   defaultMarkerIcon,
   newKey,
@@ -117,6 +129,7 @@ import {
   setLocationOnMap,
 } from './stops';
 import { idleTrip, setBack } from './trip_reset';
+import { requestTrip } from './trip_request';
 import { HomeInitial, tripGlobals, TripStatus, type HomeState } from './trip_state';
 
 export { HomeInitial, HomeState, TripStatus, tripGlobals } from './trip_state';
@@ -229,6 +242,8 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   cameraIdleRequest = 0;
   /** Counts marker redraws, so that an older one still running stops at its next step. */
   markersRun = 0;
+  /** The confirm run in progress: a second confirm joins it instead of pricing again. */
+  confirmRun: Promise<void> | null = null;
   /** Listeners and hooks to remove when the controller ends. */
   readonly disposers: (() => void)[] = [];
 
@@ -453,6 +468,43 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   }
   clearSetLocation(): void {
     clearSetLocation(this);
+  }
+
+  // Fare estimate and vehicle service choice (fare.ts)
+  getPolyPointsBetweenCurrentAndDestination(search: SearchDriver | null = null): Promise<void> {
+    return getPolyPointsBetweenCurrentAndDestination(this, search);
+  }
+  getVehicleServices(setState: boolean): Promise<boolean> {
+    return getVehicleServices(this, setState);
+  }
+  getCurrentAndStopList(): void {
+    getCurrentAndStopList(this);
+  }
+  getSelectedVehicleServiceById(id: number): void {
+    getSelectedVehicleServiceById(this, id);
+  }
+  getSelectedVehicleService(position: number): void {
+    getSelectedVehicleService(this, position);
+  }
+  getVehicleServiceBackgroundColor(position: number): string {
+    return getVehicleServiceBackgroundColor(this, position);
+  }
+  getVehicleServiceDefaultColor(position: number): string {
+    return getVehicleServiceDefaultColor(this, position);
+  }
+  getVehicleServiceExpectedPriceColor(position: number): string {
+    return getVehicleServiceExpectedPriceColor(this, position);
+  }
+  changePayTypeRadio(value: string): void {
+    changePayTypeRadio(this, value);
+  }
+  changeSearchPressed(value: boolean): void {
+    changeSearchPressed(this, value);
+  }
+
+  // The request button (trip_request.ts)
+  requestTrip(): Promise<void> {
+    return requestTrip(this);
   }
 
   // Placeholder for the driver search start: the driver-search work replaces this method.
