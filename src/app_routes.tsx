@@ -8,6 +8,7 @@ import { HomeScreen } from './modules/home/view/home_screen';
 import { LoginScreen } from './modules/login/view/login_screen';
 import { Splash, type SplashParams } from './modules/splash/view/splash';
 import { TermsConditions } from './modules/terms_conditions/view/terms_conditions';
+import { WalletScreen } from './modules/wallet/view/wallet_screen';
 
 /** Every screen of the stack, by route name, with its parameters. */
 export type AppRouteParams = {
@@ -16,6 +17,7 @@ export type AppRouteParams = {
   HomeScreen: { isDark?: boolean } | undefined;
   LoginScreen: undefined;
   TermsConditions: undefined;
+  WalletScreen: undefined;
   /** Test builds only: every shared element on one page. */
   Catalogue: undefined;
 };
@@ -37,5 +39,6 @@ export const appRoutes: AppRoute[] = [
   { name: 'HomeScreen', component: HomeScreen },
   { name: 'LoginScreen', component: LoginScreen },
   { name: 'TermsConditions', component: TermsConditions },
+  { name: 'WalletScreen', component: WalletScreen },
   ...(config.testHooks ? [{ name: 'Catalogue' as const, component: CatalogueScreen }] : []),
 ];
