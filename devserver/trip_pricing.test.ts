@@ -37,7 +37,7 @@ describe('the fare stand-in', () => {
       expect(s.expectedPrice).toBeGreaterThan(0);
       expect(s.basicFee.tripType.id).toBe(s.id);
       expect(s.basicFee.tripType.arTitle).not.toBe('');
-      expect(s.image.startsWith('data:image/svg+xml')).toBe(true);
+      expect(s.image).toBe(`${server.url}/files/vehicles/service_${s.id}.png`);
     }
   });
 

@@ -49,23 +49,19 @@ export function routeKm(stops: Stop[]): number {
   return km;
 }
 
-/** A small flat picture of a car in the service's colour, as an image address. */
-function carPicture(color: string): string {
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 60">` +
-    `<path d="M14 40 L22 24 Q26 16 36 16 L82 16 Q92 16 98 24 L108 36 Q114 38 114 44 L114 48 L6 48 L6 44 Q6 40 14 40 Z" fill="${color}"/>` +
-    `<path d="M34 22 L56 22 L56 34 L26 34 Z M62 22 L84 22 L94 34 L62 34 Z" fill="#DCEBF5"/>` +
-    `<circle cx="30" cy="48" r="9" fill="#222"/><circle cx="30" cy="48" r="4" fill="#999"/>` +
-    `<circle cx="90" cy="48" r="9" fill="#222"/><circle cx="90" cy="48" r="4" fill="#999"/>` +
-    `</svg>`;
-  return `data:image/svg+xml;utf8,${encodeURIComponent(svg)}`;
+/**
+ * The service picture's address on this server. The stand-in hosts no pictures (its routes
+ * answer JSON or text only), so the app shows its fallback picture, as for any picture that
+ * does not load.
+ */
+function carPicture(host: string | undefined, id: number): string {
+  return `http://${host ?? '127.0.0.1'}/files/vehicles/service_${id}.png`;
 }
 
 interface Service {
   id: number;
   title: string;
   arTitle: string;
-  color: string;
   start: number;
   perKm: number;
   /** Minutes to the nearest free driver; below 0 when none is near. */
@@ -77,7 +73,7 @@ const SERVICES: Service[] = [
     id: 1,
     title: 'Economy',
     arTitle: 'اقتصادي',
-    color: '#4F6D8A',
+
     start: 8,
     perKm: 1.5,
     driverMinutes: 4.4,
@@ -86,7 +82,7 @@ const SERVICES: Service[] = [
     id: 2,
     title: 'Comfort',
     arTitle: 'مريح',
-    color: '#2E7D5B',
+
     start: 12,
     perKm: 2.2,
     driverMinutes: -1,
@@ -95,7 +91,7 @@ const SERVICES: Service[] = [
     id: 3,
     title: 'Family van',
     arTitle: 'عائلية',
-    color: '#8A6D3B',
+
     start: 20,
     perKm: 3,
     driverMinutes: 9,
@@ -104,7 +100,7 @@ const SERVICES: Service[] = [
     id: 4,
     title: 'Business',
     arTitle: 'رجال الأعمال',
-    color: '#333333',
+
     start: 25,
     perKm: 4,
     driverMinutes: 0,
@@ -114,7 +110,7 @@ const SERVICES: Service[] = [
 const DATE_TIME = '2026-01-10T09:30:00';
 
 /** Prices in riyals with one decimal; the same stops always give the same prices. */
-export function priceServices(stops: Stop[]): Json[] {
+export function priceServices(stops: Stop[], host?: string): Json[] {
   const km = routeKm(stops);
   const minutes = Math.round(km * 2 + 3);
   return SERVICES.map((s) => {
@@ -129,7 +125,7 @@ export function priceServices(stops: Stop[]): Json[] {
     };
     return {
       isActive: true,
-      image: carPicture(s.color),
+      image: carPicture(host, s.id),
       expectedPrice: Math.round((s.start + s.perKm * km) * 10) / 10,
       expectedTime: minutes,
       nearstDriverDistance: s.driverMinutes < 0 ? -1 : Math.round(s.driverMinutes * 0.5 * 10) / 10,
@@ -157,7 +153,7 @@ export const tripPricingRoutes: Route[] = [
     method: 'POST',
     path: '/api/Trips/calculateTripList',
     auth: true,
-    handler: ({ body }) => {
+    handler: ({ body, headers }) => {
       const stops = readStops(body);
       if (typeof stops === 'string') {
         return {
@@ -165,7 +161,8 @@ export const tripPricingRoutes: Route[] = [
           body: envelope(400, null, `Cannot price this trip: ${stops}`, 'تعذّر حساب سعر هذه الرحلة'),
         };
       }
-      return { status: 200, body: ok(priceServices(stops)) };
+      const host = typeof headers.host === 'string' ? headers.host : undefined;
+      return { status: 200, body: ok(priceServices(stops, host)) };
     },
   },
 ];
