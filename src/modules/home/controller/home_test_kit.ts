@@ -96,6 +96,6 @@ export function cubitWithMap(): { cubit: HomeCubit; camera: jest.Mock } {
 export async function withMapRebuilt(cubit: HomeCubit, run: () => Promise<void>): Promise<void> {
   const done = run();
   await settle();
-  cubit.mapControllerCompleter.complete({ animateToPosition: async () => {} });
+  cubit.mapControllerCompleter.complete(mapControllerWith());
   await done;
 }

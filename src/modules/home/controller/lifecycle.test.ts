@@ -8,7 +8,14 @@ import { deviceLocation } from '../../../platform/location';
 import { pushMessaging } from '../../../platform/push_messaging';
 import { Version } from '../../app_version_check/controller/version';
 import { HomeCubit } from './home_cubit';
-import { deferred, placemark, setDevice, setPlacemarks, settle } from './home_test_kit';
+import {
+  deferred,
+  mapControllerWith,
+  placemark,
+  setDevice,
+  setPlacemarks,
+  settle,
+} from './home_test_kit';
 
 jest.mock('../../../platform/location', () => require('./home_test_mocks').locationMock());
 jest.mock('../../../platform/geocoding', () => require('./home_test_mocks').geocodingMock());
@@ -139,7 +146,7 @@ describe('initHome', () => {
   it('checks the location, makes new focus handles, empties the destination and applies the launch link', async () => {
     jest.mocked(Linking.getInitialURL).mockResolvedValueOnce('geo:25.2948,51.531');
     const cubit = new HomeCubit();
-    cubit.mapControllerCompleter.complete({ animateToPosition: async () => {} });
+    cubit.mapControllerCompleter.complete(mapControllerWith());
     const focus = cubit.startFocusNode;
     cubit.destinationController.text = 'old';
     const applied = jest.spyOn(cubit, 'handleDeepLinkAction');

@@ -10,6 +10,7 @@ import { HomeCubit, TripStatus } from './home_cubit';
 import {
   cubitWithMap,
   doha,
+  mapControllerWith,
   placemark,
   setDevice,
   setPlacemarks,
@@ -83,6 +84,7 @@ const fields: Record<string, Read> = {
   currentSearch: () => HomeCubit.currentSearch,
   startText: (c) => c.startController.text,
   destinationText: (c) => c.destinationController.text,
+  markerIds: (c) => c.markers.map((m) => m.id),
 };
 const read = (cubit: HomeCubit, field: string) =>
   (fields[field] ?? ((c) => (c as unknown as Record<string, unknown>)[field]))(cubit);
@@ -97,7 +99,9 @@ const table: [string, After, After, After][] = [
   ['tripStatus', to(TripStatus.idle), to(TripStatus.idle), to(TripStatus.idle)],
   ['isRouteShown', to(false), to(false), to(false)],
   ['currentSearch', to(null), to(null), to(null)],
-  ['markers', to([]), to([]), to([])],
+  // idleTrip keeps the pick-up place title, so no position is read and no marker added;
+  // setBack ends with the pick-up marker alone.
+  ['markerIds', to([]), to(['currentLocation']), to(['currentLocation'])],
   ['polylines', to(new Set()), to(new Set()), to(new Set())],
   ['driverStatus', to(''), to(''), to('')],
   ['tripStops', to([]), to([]), to([])],
@@ -181,7 +185,7 @@ describe('timers and the map across a reset', () => {
     expect(cubit.mapKey).not.toBe(mapKey);
     expect(cubit.mapControllerCompleter).not.toBe(mapControllerCompleter);
     // The position read waits for the new map's controller.
-    cubit.mapControllerCompleter.complete({ animateToPosition: async () => {} });
+    cubit.mapControllerCompleter.complete(mapControllerWith());
     await run;
     jest.advanceTimersByTime(10_000);
     expect(countdownTick).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useRef } from 'react';
 import { Text } from 'react-native';
 
@@ -131,6 +131,8 @@ describe('the home screen', () => {
   it('allowed: the pick-up address of the device position', async () => {
     setDevice(jest.mocked(deviceLocation));
     await renderWithApp(<HomeScreen />);
+    // The position read moves the camera, so it waits for the map to be created.
+    fireEvent(await screen.findByTestId('map-view'), 'mapReady');
     expect(await screen.findByText('Corniche Street, Al Dafna, Doha, Qatar')).toBeTruthy();
     expect(screen.queryByTestId('location-request')).toBeNull();
   });

@@ -17,6 +17,7 @@ import { useHomeSelector } from '../controller/home_selector';
 import { TripStatus } from '../controller/trip_state';
 import { PickUpDestinationAfterSelectionWidget } from '../widget/pickup_destination_after_selection_widget';
 import { VehicleServiceSelectionWidget } from '../widget/vehicle_service_selection_widget';
+import { BookingLayer } from './booking_layer';
 import { useFareTestHook } from './fare_test_hook';
 import { GoogleMapPage } from './google_map_page';
 import { useTripTestHook } from './trip_test_hook';
@@ -101,6 +102,7 @@ export function HomeScreen() {
       <>
         <HomeMap />
         <PickupAddress cubit={cubit} />
+        <BookingLayer cubit={cubit} keyboardShown={false} />
         <ChooseCarLayer cubit={cubit} />
       </>
     );
