@@ -9,6 +9,7 @@ import { LoginScreen } from './modules/login/view/login_screen';
 import { SignUpScreen } from './modules/register/view/sign_up_screen';
 import { Splash, type SplashParams } from './modules/splash/view/splash';
 import { TermsConditions } from './modules/terms_conditions/view/terms_conditions';
+import { WalletScreen } from './modules/wallet/view/wallet_screen';
 
 /** Every screen of the stack, by route name, with its parameters. */
 export type AppRouteParams = {
@@ -19,6 +20,7 @@ export type AppRouteParams = {
   ForgetPassword: undefined;
   SignUpScreen: undefined;
   TermsConditions: undefined;
+  WalletScreen: undefined;
   /** Test builds only: every shared element on one page. */
   Catalogue: undefined;
 };
@@ -58,5 +60,6 @@ export const appRoutes: AppRoute[] = [
   { name: 'ForgetPassword', component: ForgetPassword },
   { name: 'SignUpScreen', component: SignUpScreen },
   { name: 'TermsConditions', component: TermsConditions },
+  { name: 'WalletScreen', component: WalletScreen },
   ...catalogueRoutes(),
 ];

@@ -14,7 +14,11 @@ import { isPermissionGranted } from '../../../platform/location';
 import { MainProvider } from '../../../provider/main_provider';
 import { HomeCubit } from '../controller/home_cubit';
 import { useHomeSelector } from '../controller/home_selector';
+import { TripStatus } from '../controller/trip_state';
+import { PickUpDestinationAfterSelectionWidget } from '../widget/pickup_destination_after_selection_widget';
+import { VehicleServiceSelectionWidget } from '../widget/vehicle_service_selection_widget';
 import { BookingLayer } from './booking_layer';
+import { useFareTestHook } from './fare_test_hook';
 import { GoogleMapPage } from './google_map_page';
 import { useTripTestHook } from './trip_test_hook';
 
@@ -22,6 +26,27 @@ import { useTripTestHook } from './trip_test_hook';
 function HomeMap() {
   const show = useHomeSelector((c) => c.currentLatLng !== null && !c.isMapLoading);
   return <View style={styles.fill}>{show && <GoogleMapPage />}</View>;
+}
+
+/** The vehicle choice: the route summary once priced, and the services sheet. */
+function ChooseCarLayer({ cubit }: { cubit: HomeCubit }) {
+  const { choosing, summary } = useHomeSelector((c) => {
+    const busy =
+      c.isCurrentLocationLoading || c.isMapLoading || c.isHubConnecting || c.isStatusLoading;
+    const choosing = !busy && c.tripStatus === TripStatus.chooseCar;
+    return { choosing, summary: choosing && c.isRouteShown && !c.isServicesLoading };
+  });
+  if (!choosing) return null;
+  return (
+    <>
+      {summary && (
+        <View style={styles.summary}>
+          <PickUpDestinationAfterSelectionWidget cubit={cubit} />
+        </View>
+      )}
+      <VehicleServiceSelectionWidget />
+    </>
+  );
 }
 
 function PickupAddress({ cubit }: { cubit: HomeCubit }) {
@@ -58,6 +83,7 @@ export function HomeScreen() {
   useHolder(MainProvider);
   const cubit = useHolder(HomeCubit);
   useTripTestHook(cubit);
+  useFareTestHook(cubit);
   const direction = useTextDirection();
   const { pending, allowed } = useHomeSelector((c) => ({
     pending: c.isPermissionPending,
@@ -77,6 +103,7 @@ export function HomeScreen() {
         <HomeMap />
         <PickupAddress cubit={cubit} />
         <BookingLayer cubit={cubit} keyboardShown={false} />
+        <ChooseCarLayer cubit={cubit} />
       </>
     );
   }
@@ -91,4 +118,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   request: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   pickup: { padding: 16, backgroundColor: '#FFFFFF' },
+  summary: { position: 'absolute', top: 90, left: 0, right: 0 },
 });
