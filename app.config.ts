@@ -26,7 +26,8 @@ const config: ExpoConfig = {
     liveMapUrl: env.LIVE_MAP_URL ?? '',
     placesKeyIos: env.PLACES_KEY_IOS ?? '',
     placesKeyAndroid: env.PLACES_KEY_ANDROID ?? '',
-    placesBaseUrl: env.PLACES_BASE_URL ?? '',
+    // Phones call the Places web API; the browser build asks its own server instead.
+    placesBaseUrl: env.PLACES_BASE_URL ?? 'https://maps.googleapis.com/maps/api/place/',
     // Phones probe a well-known page; the browser build probes its own stand-in server.
     probeUrl: env.PROBE_URL ?? 'https://www.google.com/',
     playStoreUrl:

@@ -2,6 +2,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import type { Json } from './envelope';
+import { defaultRecentPlaces } from './places';
 
 // Type aliases (not interfaces) so these records count as JSON values.
 export type UserProfile = {
@@ -80,7 +81,7 @@ function defaultAccount(): PassengerAccount {
       isMale: false,
     },
     passwordHash: defaultPasswordHash,
-    recentPlaces: [],
+    recentPlaces: defaultRecentPlaces(DEFAULT_USER_ID),
     tripHistory: [],
     wallet: null,
   };

@@ -79,6 +79,12 @@ describe('recent places', () => {
       Authorization: `Bearer ${token}`,
     });
     expect(reply.status).toBe(200);
-    expect(reply.json).toMatchObject({ isSuccess: true, result: [] });
+    const { isSuccess, result } = reply.json as { isSuccess: boolean; result: object[] };
+    expect(isSuccess).toBe(true);
+    // The default places, in the server's order, with every key of a recent place.
+    expect(result.map((r) => Object.keys(r))).toEqual(
+      Array(3).fill(['id', 'title', 'lat', 'lng', 'passengerId', 'dateTime']),
+    );
+    expect(result).toMatchObject([{ id: 11 }, { id: 12 }, { id: 13 }]);
   });
 });

@@ -3,6 +3,7 @@ import { login } from './auth';
 import { directionsRoutes } from './directions';
 import { notFound, ok, unauthorized, type Json } from './envelope';
 import { geocodingRoutes } from './geocoding';
+import { placesRoutes } from './places';
 import { recentSearchRoutes } from './recent_searches';
 import { bearerToken, userForToken, type Headers, type Query, type ServerState } from './state';
 
@@ -56,6 +57,7 @@ export const apiRoutes: Route[] = [
   ...recentSearchRoutes,
   ...geocodingRoutes,
   ...directionsRoutes,
+  ...placesRoutes,
 ];
 
 /** The params of `path` when it fits `pattern`, else undefined. */

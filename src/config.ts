@@ -38,7 +38,8 @@ export const config = {
     return Platform.OS === 'web' ? `${origin()}/__probe` : (extra.probeUrl ?? '');
   },
   get placesBaseUrl(): string {
-    return extra.placesBaseUrl || `${origin()}/places/`;
+    // The browser build asks its own server, whose stand-in answers the Places paths under /api.
+    return Platform.OS === 'web' ? `${origin()}/api/places/` : withSlash(extra.placesBaseUrl ?? '');
   },
   placesKey: (Platform.OS === 'ios' ? extra.placesKeyIos : extra.placesKeyAndroid) ?? '',
   playStoreUrl: extra.playStoreUrl ?? '',

@@ -16,6 +16,10 @@ const assets: Record<string, number | object> = {
   'assets/icons/server_error_lottie.json': require('../../../assets/icons/server_error_lottie.json'),
   'assets/icons/Eye.svg': require('../../../assets/icons/Eye.svg'),
   'assets/icons/eye closed.svg': require('../../../assets/icons/eye closed.svg'),
+  'assets/icons/home location.svg': require('../../../assets/icons/home location.svg'),
+  'assets/icons/location pin.svg': require('../../../assets/icons/location pin.svg'),
+  'assets/icons/pin.svg': require('../../../assets/icons/pin.svg'),
+  'assets/icons/history.svg': require('../../../assets/icons/history.svg'),
 };
 
 export const AppAssets = {
@@ -32,6 +36,10 @@ export const AppAssets = {
   serverErrorLottie: 'assets/icons/server_error_lottie.json',
   eyeOpen: 'assets/icons/Eye.svg',
   eyeClosed: 'assets/icons/eye closed.svg',
+  homeLocation: 'assets/icons/home location.svg',
+  locationPin: 'assets/icons/location pin.svg',
+  pin: 'assets/icons/pin.svg',
+  history: 'assets/icons/history.svg',
 } as const;
 
 /** The bundled module of an asset path, or none when the path names no bundled asset. */

@@ -83,8 +83,37 @@ import {
   getLocation,
   lookUpPickupAddress,
 } from './location';
-import { clearSearch, getRecentSearches } from './place_search';
+import {
+  autoCompleteSearch,
+  changePredictionSelected,
+  changeRecentSearchSelected,
+  clearSearch,
+  deleteSearchItem,
+  findInRecentSearch,
+  getRecentSearches,
+  listRecentSearches,
+  mergeSearchList,
+  onCurrentAndDestinationTextFieldDelete,
+  onCurrentAndDestinationTextFieldValueChanged,
+  onFieldFocused,
+  onPredictionSelected,
+  onRecentSearchSelected,
+  searchAndAddOrReplaceRecentSearch,
+  setDraggableScrollableChildSize,
+  setPressBack,
+  showConfirmButton,
+  type IsMounted,
+  type SearchField,
+} from './place_search';
 import { checkOnLastStatus } from './restore';
+import {
+  addStop,
+  clearSetLocation,
+  onCameraIdle,
+  removeStop,
+  setLocationInListFromMap,
+  setLocationOnMap,
+} from './stops';
 import { idleTrip, setBack } from './trip_reset';
 import { HomeInitial, tripGlobals, TripStatus, type HomeState } from './trip_state';
 
@@ -188,6 +217,14 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
 
   /** Counts recent-places requests, so that a late answer of an older one is dropped. */
   recentSearchesRequest = 0;
+  /** The field that gained the focus last (a tap on a row may take the focus first). */
+  lastFocusedNode: FocusNode | null = null;
+  /** Bumped by every keystroke and choice: an autocomplete answer of an older one is dropped. */
+  placeQueryGeneration = 0;
+  /** Counts autocomplete requests: only the latest one clears the busy flag. */
+  autocompleteRequest = 0;
+  /** Counts camera rests: only the address of the latest one is shown. */
+  cameraIdleRequest = 0;
   /** Counts marker redraws, so that an older one still running stops at its next step. */
   markersRun = 0;
   /** Listeners and hooks to remove when the controller ends. */
@@ -330,13 +367,90 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
     return fitMapToAllPositions(controller, points, two);
   }
 
-  // Seams for the place search and picking on the map, which fill these in.
-  changeRecentSearchSelected(): void {}
-  setLocationInListFromMap(_item: SearchItem): void {}
-  async onCameraIdle(): Promise<void> {}
+  // Place search (place_search.ts)
+  onCurrentAndDestinationTextFieldValueChanged(
+    text: string,
+    forPickUp: boolean,
+    isMounted: IsMounted = () => true,
+  ): void {
+    onCurrentAndDestinationTextFieldValueChanged(this, text, forPickUp, isMounted);
+  }
+  findInRecentSearch(text: string, field?: SearchField | null): void {
+    findInRecentSearch(this, text, field);
+  }
+  listRecentSearches(): void {
+    listRecentSearches(this);
+  }
+  autoCompleteSearch(text: string, isMounted: IsMounted, forPickUp: boolean): Promise<void> {
+    return autoCompleteSearch(this, text, isMounted, forPickUp);
+  }
+  mergeSearchList(): void {
+    mergeSearchList(this);
+  }
+  onPredictionSelected(row: SearchItem, isMounted: IsMounted = () => true): Promise<void> {
+    return onPredictionSelected(this, row, isMounted);
+  }
+  changePredictionSelected(
+    answer: PlaceDetailsResponse,
+    title: string,
+    forPickUp: boolean,
+    redraw: boolean,
+    field?: SearchField | null,
+  ): Promise<void> {
+    return changePredictionSelected(this, answer, title, forPickUp, redraw, field);
+  }
+  onRecentSearchSelected(row: SearchItem, field?: SearchField | null): Promise<void> {
+    return onRecentSearchSelected(this, row, field);
+  }
+  searchAndAddOrReplaceRecentSearch(item: SearchItem): void {
+    searchAndAddOrReplaceRecentSearch(this, item);
+  }
+  changeRecentSearchSelected(): void {
+    changeRecentSearchSelected(this);
+  }
+  deleteSearchItem(index: number | null): void {
+    deleteSearchItem(this, index);
+  }
+  clearSearch({
+    clearAll = true,
+    field = null,
+  }: { clearAll?: boolean; field?: SearchField | null } = {}): void {
+    clearSearch(this, { clearAll, field });
+  }
+  onCurrentAndDestinationTextFieldDelete(forPickUp: boolean, index: number | null = null): void {
+    onCurrentAndDestinationTextFieldDelete(this, forPickUp, index);
+  }
+  onFieldFocused(node: FocusNode): void {
+    onFieldFocused(this, node);
+  }
+  setDraggableScrollableChildSize(): number {
+    return setDraggableScrollableChildSize(this);
+  }
+  setPressBack(): void {
+    setPressBack(this);
+  }
+  showConfirmButton(): boolean {
+    return showConfirmButton(this);
+  }
 
-  clearSearch({ clearAll = true } = {}): void {
-    clearSearch(this, { clearAll });
+  // Stops and picking a point on the map (stops.ts)
+  addStop(): void {
+    addStop(this);
+  }
+  removeStop(index: number): void {
+    removeStop(this, index);
+  }
+  setLocationOnMap(): void {
+    setLocationOnMap(this);
+  }
+  onCameraIdle(): Promise<void> {
+    return onCameraIdle(this);
+  }
+  setLocationInListFromMap(item: SearchItem): void {
+    setLocationInListFromMap(this, item);
+  }
+  clearSetLocation(): void {
+    clearSetLocation(this);
   }
 
   /** What every way out of the login state asks of the trip: no timer keeps running. */

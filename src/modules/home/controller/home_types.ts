@@ -92,6 +92,15 @@ export class PanelController {
     this.moveTo('collapsed');
   }
 
+  expand(): void {
+    this.moveTo('open');
+  }
+
+  /** A tap on an empty part of the panel: collapsed goes to the middle, anything else collapses. */
+  toggleFromTap(): void {
+    this.moveTo(this.current === 'collapsed' ? 'anchored' : 'collapsed');
+  }
+
   /** The panel view follows the asked position; returns the remover. */
   listen(listener: (position: PanelPosition) => void): () => void {
     this.listeners.add(listener);

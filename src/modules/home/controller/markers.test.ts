@@ -205,7 +205,8 @@ describe('drawing the trip against the directions stand-in', () => {
     const changed = jest.spyOn(h, 'changeRecentSearchSelected');
     await h.addDestinationLocationMarker();
     expect(h.listSearchItem.map((i) => i.title)).toEqual(['A', 'B']);
-    expect(h.stopControllers.map((f) => f.text)).toEqual(['', 'typed']);
+    // The kept stop's field is written anew from its item.
+    expect(h.stopControllers.map((f) => f.text)).toEqual(['', 'B']);
     expect(changed).toHaveBeenCalledTimes(1);
     expect(labels(h)).toEqual(['currentLocation', '1', '2']);
   });

@@ -1,15 +1,26 @@
+/**
+ * Place search of the trip controller: the recent places, filtered as the passenger types,
+ * Places suggestions after a pause in typing, and applying a chosen row to its field.
+ */
+import { config } from '../../../config';
+import { FocusNode, TextEditingController } from '../../../constants/widget/text_editing';
+import { MyToast } from '../../../constants/widget/my_toast';
+import { tr } from '../../../core/i18n';
 import { isJsonMap } from '../../../core/json';
 import { log } from '../../../core/log';
 import { ApiConnection } from '../../../data_access_layer/api_connection';
 import { apiUrl } from '../../../data_access_layer/api_url';
+import { detailsAt, GooglePlace, newSessionToken } from '../../../data_access_layer/google_place';
+import { makeLatLng } from '../../../model/lat_lng';
 import { RecentSearch } from '../../../model/recent_search';
-import { SearchItem } from '../../../model/search_item';
+import { SearchItem, SearchItemType } from '../../../model/search_item';
+import { keyboard } from '../../../platform/keyboard';
 import type { HomeCubit } from './home_cubit';
-import type { PlacesClient } from './home_types';
+import type { PlaceDetailsResponse, PlacesClient } from './home_types';
 
-/** The Places client for this platform's key; none until the place search is built on it. */
+/** The Places client for this platform's key and the build's Places address. */
 export function makePlacesClient(): PlacesClient | null {
-  return null;
+  return new GooglePlace();
 }
 
 /** The rows of a recent-places reply; an entry that cannot be read is logged and skipped. */
@@ -45,18 +56,414 @@ export async function getRecentSearches(cubit: HomeCubit): Promise<void> {
   cubit.update({ recentSearchItems: rows, shownSearchItems: rows });
 }
 
-/** Forgets the chosen pick-up place; with `clearAll` also every chosen destination and stop. */
-export function clearSearch(cubit: HomeCubit, { clearAll }: { clearAll: boolean }): void {
-  cubit.startPredPlaceTitle = null;
-  cubit.startDetails = null;
-  if (clearAll) {
-    cubit.update({ listSearchItem: [], stopControllers: [], stopFocusNodes: [] });
+export const PLACE_SEARCH_DEBOUNCE_MS = 1000;
+/** Shorter texts are matched against the recent places only. */
+export const MIN_PLACES_QUERY = 2;
+/** The most rows the list shows while typing; more recent matches than this ask Places nothing. */
+export const MAX_SHOWN_ROWS = 5;
+export const OPEN_SHEET_SIZE = 0.93;
+export const SMALL_SHEET_SIZE = 0.253;
+
+/** One of the panel's fields. */
+export type SearchField = { kind: 'start' } | { kind: 'end' } | { kind: 'stop'; index: number };
+
+/** Whether the view that asked is still on screen (checked after each wait). */
+export type IsMounted = () => boolean;
+
+/**
+ * The field that counts as focused: the one holding the focus, else the one that had it last.
+ * In the browser a tap on a row takes the focus from the field before the row's handler runs,
+ * so the last focused field is the one the row is meant for.
+ */
+export function focusedField(c: HomeCubit): SearchField | null {
+  const holding = fieldOf(c, (node) => node.hasFocus);
+  if (holding) return holding;
+  const last = c.lastFocusedNode;
+  return last ? fieldOf(c, (node) => node === last) : null;
+}
+
+function fieldOf(c: HomeCubit, test: (node: FocusNode) => boolean): SearchField | null {
+  if (c.startFocusNode && test(c.startFocusNode)) return { kind: 'start' };
+  if (c.endFocusNode && test(c.endFocusNode)) return { kind: 'end' };
+  const index = c.stopFocusNodes.findIndex(test);
+  return index >= 0 ? { kind: 'stop', index } : null;
+}
+
+export function isPickUpFocused(c: HomeCubit): boolean {
+  return focusedField(c)?.kind === 'start';
+}
+
+/** A field reports each gain of focus, so the controller knows which field was focused last. */
+export function onFieldFocused(c: HomeCubit, node: FocusNode): void {
+  c.lastFocusedNode = node;
+}
+
+/** Gives a field the focus (the field may mount later; it takes the focus then). */
+export function focusNode(c: HomeCubit, node: FocusNode | null | undefined): void {
+  if (!node) return;
+  c.lastFocusedNode = node;
+  node.requestFocus();
+}
+
+const PICKUP_PLACE_ZOOM = 14;
+
+/** Moves the camera to a chosen pick-up once the map exists (not awaited by the caller). */
+async function moveCameraToPickUp(c: HomeCubit): Promise<void> {
+  const controller = await c.mapControllerCompleter.future;
+  c.mapController = controller;
+  const target = c.currentLatLng;
+  if (!target) return;
+  controller
+    .animateToPosition({ target, zoom: PICKUP_PLACE_ZOOM, bearing: 0, tilt: 0 })
+    .catch((error: unknown) => log('animateCamera', error));
+}
+
+function cancelDebounce(c: HomeCubit): void {
+  if (c.debounceTimer) clearTimeout(c.debounceTimer);
+  c.debounceTimer = null;
+}
+
+/** Makes every running or queued autocomplete stale: its answer will not be shown. */
+function supersedeQueries(c: HomeCubit): void {
+  c.placeQueryGeneration += 1;
+  cancelDebounce(c);
+  c.hasPendingQuery = false;
+  c.pendingQuery = '';
+}
+
+// ---- typing --------------------------------------------------------------------------------
+
+/** Every change of a field's text; stop fields pass no index (the focused field is used). */
+export function onCurrentAndDestinationTextFieldValueChanged(
+  c: HomeCubit,
+  text: string,
+  forPickUp: boolean,
+  isMounted: IsMounted,
+): void {
+  // Whatever was asked before this keystroke is for an older text.
+  c.placeQueryGeneration += 1;
+  const field: SearchField | null = forPickUp ? { kind: 'start' } : nonPickUpField(c);
+  c.findInRecentSearch(text, field);
+
+  if ([...text].length < MIN_PLACES_QUERY || c.recentMatches.length > MAX_SHOWN_ROWS) {
+    supersedeQueries(c);
+    c.update({ isSearchingPlaces: false, isAutocompleteBusy: false });
     return;
   }
-  const focused = cubit.stopFocusNodes.findIndex((node) => node.hasFocus);
-  if (focused >= 0) {
-    const at = cubit.listSearchItem.findIndex((item) => item.index === focused);
-    if (at >= 0) cubit.listSearchItem = cubit.listSearchItem.filter((_, i) => i !== at);
+  if (c.isAutocompleteBusy) {
+    c.hasPendingQuery = true;
+    c.pendingQuery = text;
+    return;
   }
-  cubit.publish();
+  cancelDebounce(c);
+  c.update({ isSearchingPlaces: true });
+  c.debounceTimer = setTimeout(() => {
+    c.debounceTimer = null;
+    void c.autoCompleteSearch(text, isMounted, forPickUp).then(() => c.publish());
+  }, PLACE_SEARCH_DEBOUNCE_MS);
+}
+
+function nonPickUpField(c: HomeCubit): SearchField {
+  const field = focusedField(c);
+  return field && field.kind !== 'start' ? field : { kind: 'end' };
+}
+
+/** Filters the recent places; an empty text lists them all and drops the field's chosen place. */
+export function findInRecentSearch(
+  c: HomeCubit,
+  text: string,
+  field: SearchField | null = focusedField(c),
+): void {
+  if (text !== '') {
+    const needle = text.toLowerCase();
+    c.update({
+      recentMatches: c.recentSearchItems.filter((r) => r.title.toLowerCase().includes(needle)),
+    });
+    c.mergeSearchList();
+    return;
+  }
+  c.listRecentSearches();
+  c.clearSearch({ clearAll: false, field });
+}
+
+/** A tap on a field: the list shows every recent place again; nothing chosen is dropped. */
+export function listRecentSearches(c: HomeCubit): void {
+  c.update({ shownSearchItems: c.recentSearchItems, recentMatches: [], predictions: [] });
+}
+
+export function mergeSearchList(c: HomeCubit): void {
+  const rows = [
+    ...c.recentMatches,
+    ...c.predictions.map((p) => SearchItem.fromPrediction(p.placeId, p.description)),
+  ];
+  c.update({ shownSearchItems: rows.slice(0, MAX_SHOWN_ROWS) });
+}
+
+export async function autoCompleteSearch(
+  c: HomeCubit,
+  text: string,
+  isMounted: IsMounted,
+  forPickUp: boolean,
+): Promise<void> {
+  const generation = c.placeQueryGeneration;
+  const request = ++c.autocompleteRequest;
+  c.update({ isAutocompleteBusy: true });
+  let token: string;
+  if (forPickUp) {
+    token = c.startSessionToken ?? newSessionToken();
+    c.startSessionToken = token;
+  } else {
+    token = c.destinationSessionToken ?? newSessionToken();
+    c.destinationSessionToken = token;
+  }
+  const answer =
+    (await c.googlePlace?.autocomplete(text, { country: config.country, sessionToken: token })) ??
+    null;
+
+  const current = generation === c.placeQueryGeneration;
+  const latest = request === c.autocompleteRequest;
+  if (current) {
+    if (answer?.predictions) c.predictions = answer.predictions;
+    if (c.predictions.length === 0) {
+      keyboard.hide();
+      MyToast(tr('noResultFound'));
+    }
+  }
+  if (latest) {
+    c.isAutocompleteBusy = false;
+    // A newer text already waiting for its pause keeps the indicator.
+    if (!c.debounceTimer) c.isSearchingPlaces = false;
+  }
+  c.publish();
+  if (current) c.mergeSearchList();
+  if (latest && c.hasPendingQuery) {
+    const pending = c.pendingQuery;
+    c.hasPendingQuery = false;
+    c.onCurrentAndDestinationTextFieldValueChanged(pending, forPickUp, isMounted);
+  }
+}
+
+// ---- choosing a row ------------------------------------------------------------------------
+
+/** A tapped suggestion: its position comes from the Places details. */
+export async function onPredictionSelected(
+  c: HomeCubit,
+  row: SearchItem,
+  isMounted: IsMounted,
+): Promise<void> {
+  const field = focusedField(c);
+  const forPickUp = field?.kind === 'start';
+  supersedeQueries(c);
+  c.update({ selectedPlaceId: row.id, isSelectingPlace: true });
+  const token = forPickUp ? c.startSessionToken : c.destinationSessionToken;
+  const answer =
+    row.id === ''
+      ? null
+      : ((await c.googlePlace?.details(row.id, { sessionToken: token })) ?? null);
+  if (answer?.result && isMounted()) {
+    // A suggested pick-up redraws too, so the marker and first leg never show the old pick-up.
+    await c.changePredictionSelected(answer, row.title, forPickUp, forPickUp, field);
+  }
+  c.update({ shownSearchItems: c.recentSearchItems, isSelectingPlace: false });
+}
+
+/** Applies a place with a known position to the pick-up, or to the destination or a stop. */
+export async function changePredictionSelected(
+  c: HomeCubit,
+  answer: PlaceDetailsResponse,
+  title: string,
+  forPickUp: boolean,
+  redraw: boolean,
+  field: SearchField | null = focusedField(c),
+): Promise<void> {
+  const location = answer.result?.geometry?.location;
+  if (!location) {
+    // A place without a position cannot be booked.
+    c.publish();
+    return;
+  }
+  if (forPickUp) {
+    c.startController.text = title;
+    c.update({
+      startDetails: answer,
+      startPredPlaceTitle: title,
+      startSessionToken: null,
+      startPlaceResult: answer.result,
+      currentLatLng: makeLatLng(location.lat, location.lng),
+      predictions: [],
+      isStartSelected: true,
+    });
+    void moveCameraToPickUp(c);
+    if (redraw) {
+      c.addCurrentLocationMarker();
+      if (c.listSearchItem.length > 0) void c.addDestinationLocationMarker();
+    }
+  } else {
+    const item = new SearchItem(
+      '0',
+      title,
+      SearchItemType.autoComplete,
+      location.lat,
+      location.lng,
+    );
+    await c.onRecentSearchSelected(item, field);
+    if (redraw) void c.addDestinationLocationMarker();
+  }
+  c.publish();
+}
+
+/** A tapped recent row, and any chosen place with a position, applied to its field. */
+export async function onRecentSearchSelected(
+  c: HomeCubit,
+  row: SearchItem,
+  field: SearchField | null = focusedField(c),
+): Promise<void> {
+  if (row.lat == null || row.lng == null) {
+    c.update({ isSelectingPlace: false });
+    return;
+  }
+  supersedeQueries(c);
+  if (field?.kind === 'start') {
+    await c.changePredictionSelected(detailsAt(row.lat, row.lng), row.title, true, true, field);
+    return;
+  }
+  const index =
+    field?.kind === 'stop' && field.index < c.stopControllers.length ? field.index : null;
+  if (index === null && field?.kind !== 'end') focusNode(c, c.endFocusNode);
+  searchAndAddOrReplaceRecentSearch(
+    c,
+    new SearchItem(row.id, row.title, row.type, row.lat, row.lng, null, null, index),
+  );
+  c.changeRecentSearchSelected();
+  c.update({ isSelectingPlace: false });
+  void c.addDestinationLocationMarker();
+}
+
+/** Replaces the chosen item of the same field, or adds the item. */
+export function searchAndAddOrReplaceRecentSearch(c: HomeCubit, item: SearchItem): void {
+  const at = c.listSearchItem.findIndex((i) => i.index === item.index);
+  c.listSearchItem =
+    at < 0 ? [...c.listSearchItem, item] : c.listSearchItem.map((i, k) => (k === at ? item : i));
+}
+
+/** Writes the chosen items into their fields, adding stop fields as needed. */
+export function changeRecentSearchSelected(c: HomeCubit): void {
+  let controllers = c.stopControllers;
+  let nodes = c.stopFocusNodes;
+  for (const item of c.listSearchItem) {
+    if (item.index === null) {
+      c.destinationLatLng = makeLatLng(item.lat ?? 0, item.lng ?? 0);
+      c.destinationController.text = item.title;
+      continue;
+    }
+    while (controllers.length <= item.index) {
+      controllers = [...controllers, new TextEditingController()];
+      nodes = [...nodes, new FocusNode()];
+    }
+    const controller = controllers[item.index];
+    if (controller) controller.text = item.title;
+  }
+  c.stopControllers = controllers;
+  c.stopFocusNodes = nodes;
+  keyboard.hide();
+  c.publish();
+}
+
+// ---- clearing ------------------------------------------------------------------------------
+
+export function deleteSearchItem(c: HomeCubit, index: number | null): void {
+  const at = c.listSearchItem.findIndex((i) => i.index === index);
+  if (at < 0) return;
+  c.listSearchItem = c.listSearchItem.filter((_, k) => k !== at);
+  void c.addDestinationLocationMarker();
+}
+
+/**
+ * With clearAll, forgets every choice and every stop field. Without it, drops only the chosen
+ * place of `field` (the field that was emptied).
+ */
+export function clearSearch(
+  c: HomeCubit,
+  { clearAll = true, field = null }: { clearAll?: boolean; field?: SearchField | null } = {},
+): void {
+  if (clearAll) {
+    const stopNodes = c.stopFocusNodes;
+    c.startPredPlaceTitle = null;
+    c.startDetails = null;
+    c.listSearchItem = [];
+    c.stopControllers = [];
+    c.stopFocusNodes = [];
+    if (c.lastFocusedNode && stopNodes.includes(c.lastFocusedNode)) c.lastFocusedNode = null;
+  } else if (field?.kind === 'start') {
+    dropChosenPickUp(c);
+  } else if (field) {
+    c.deleteSearchItem(field.kind === 'stop' ? field.index : null);
+  }
+  c.publish();
+}
+
+/** The pick-up field was emptied: later position reads may move the pick-up again. */
+function dropChosenPickUp(c: HomeCubit): void {
+  c.startPredPlaceTitle = null;
+  c.startDetails = null;
+  c.isStartSelected = false;
+}
+
+/** The clear button of a field. */
+export function onCurrentAndDestinationTextFieldDelete(
+  c: HomeCubit,
+  forPickUp: boolean,
+  index: number | null = null,
+): void {
+  supersedeQueries(c);
+  c.recentMatches = [];
+  c.predictions = [];
+  c.shownSearchItems = c.recentSearchItems;
+  c.isSelectingPlace = false;
+  if (forPickUp) {
+    dropChosenPickUp(c);
+    c.startController.text = '';
+    focusNode(c, c.startFocusNode);
+  } else if (index === null) {
+    c.destinationController.text = '';
+    focusNode(c, c.endFocusNode);
+    c.deleteSearchItem(null);
+  } else {
+    const controller = c.stopControllers[index];
+    if (controller && controller.text !== '') {
+      controller.text = '';
+      focusNode(c, c.stopFocusNodes[index]);
+      c.deleteSearchItem(index);
+    } else {
+      c.removeStop(index);
+    }
+  }
+  c.update({ focusSelect: null, focusStopIndex: null });
+}
+
+// ---- panel queries -------------------------------------------------------------------------
+
+export function setDraggableScrollableChildSize(c: HomeCubit): number {
+  if (c.focusSelect !== null) return SMALL_SHEET_SIZE;
+  const kind = focusedField(c)?.kind;
+  return kind === 'start' || kind === 'end' ? OPEN_SHEET_SIZE : SMALL_SHEET_SIZE;
+}
+
+/** The back key takes the focus from the pick-up and destination fields. */
+export function setPressBack(c: HomeCubit): void {
+  c.startFocusNode?.unfocus();
+  c.endFocusNode?.unfocus();
+  if (c.lastFocusedNode === c.startFocusNode || c.lastFocusedNode === c.endFocusNode) {
+    c.lastFocusedNode = null;
+  }
+  c.publish();
+}
+
+export function showConfirmButton(c: HomeCubit): boolean {
+  return (
+    c.startController.text !== '' &&
+    c.isStartSelected &&
+    c.currentLatLng !== null &&
+    c.listSearchItem.length > 0
+  );
 }

@@ -1,0 +1,182 @@
+import { makeLatLng } from '../../../model/lat_lng';
+import { FoucsSelect, SearchItem, SearchItemType } from '../../../model/search_item';
+import { geocoding, type Placemark } from '../../../platform/geocoding';
+import { HomeCubit } from './home_cubit';
+
+function item(title: string, index: number | null, lat = 25, lng = 51) {
+  return new SearchItem('0', title, SearchItemType.recent, lat, lng, null, null, index);
+}
+
+const placemark = (street: string): Placemark => ({
+  street,
+  subAdministrativeArea: 'Doha',
+  administrativeArea: 'Doha',
+  country: 'Qatar',
+});
+
+let cubit: HomeCubit;
+let redraws: jest.SpyInstance;
+let geocode: jest.SpyInstance;
+
+beforeEach(() => {
+  cubit = new HomeCubit();
+  redraws = jest.spyOn(cubit, 'addDestinationLocationMarker').mockResolvedValue();
+  jest.spyOn(cubit, 'addCurrentLocationMarker').mockImplementation(() => {});
+  geocode = jest.spyOn(geocoding, 'placemarkFromCoordinates').mockResolvedValue([]);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('stop fields', () => {
+  it('adds at most four, each focused, and opens the panel', () => {
+    for (let i = 0; i < 5; i++) cubit.addStop();
+    expect(cubit.stopControllers).toHaveLength(4);
+    expect(cubit.stopFocusNodes).toHaveLength(4);
+    expect(cubit.lastFocusedNode).toBe(cubit.stopFocusNodes[3]);
+    expect(cubit.panelController.position).toBe('open');
+  });
+
+  it('removeStop(1) of three moves the last stop to index 1; the others keep theirs', () => {
+    cubit.addStop();
+    cubit.addStop();
+    cubit.addStop();
+    const [first, , last] = cubit.stopControllers;
+    cubit.listSearchItem = [item('Destination', null), item('A', 0), item('B', 1), item('C', 2)];
+    cubit.removeStop(1);
+    expect(cubit.stopControllers).toEqual([first, last]);
+    expect(cubit.listSearchItem.map((i) => [i.title, i.index])).toEqual([
+      ['Destination', null],
+      ['A', 0],
+      ['C', 1],
+    ]);
+  });
+
+  it.each([-1, 3, 1.5])('removeStop(%p) outside the fields changes nothing', (k) => {
+    cubit.addStop();
+    cubit.addStop();
+    cubit.addStop();
+    const before = cubit.stopControllers;
+    cubit.removeStop(k);
+    expect(cubit.stopControllers).toBe(before);
+  });
+
+  it('a removed field that was focused last is forgotten', () => {
+    cubit.addStop();
+    cubit.removeStop(0);
+    expect(cubit.lastFocusedNode).toBeNull();
+  });
+});
+
+describe('picking a point on the map', () => {
+  it.each([
+    ['the pick-up', () => cubit.onFieldFocused(cubit.startFocusNode), FoucsSelect.start, null],
+    ['a stop', () => cubit.addStop(), FoucsSelect.i, 0],
+    ['the destination', () => cubit.onFieldFocused(cubit.endFocusNode), FoucsSelect.end, null],
+    ['no field', () => {}, FoucsSelect.end, null],
+  ])('is for %s', (_name, arrange, select, stopIndex) => {
+    cubit.currentLatLng = makeLatLng(25.1, 51.1);
+    arrange();
+    cubit.setOnMapAddressController.text = 'old';
+    cubit.predictions = [{ placeId: 'p', description: 'd' }];
+    cubit.setLocationOnMap();
+    expect(cubit.focusSelect).toBe(select);
+    expect(cubit.focusStopIndex).toBe(stopIndex);
+    expect(cubit.setOnMapAddressController.text).toBe('');
+    expect(cubit.predictions).toEqual([]);
+    expect(cubit.savedStartLatLng).toEqual(
+      select === FoucsSelect.start ? makeLatLng(25.1, 51.1) : null,
+    );
+  });
+
+  it('a camera rest finds the address of the picked point; one without a placemark clears it', async () => {
+    cubit.onFieldFocused(cubit.endFocusNode);
+    cubit.setLocationOnMap();
+    cubit.destinationLatLng = makeLatLng(25.28, 51.53);
+    geocode.mockResolvedValueOnce([placemark('Al Souq St')]);
+    await cubit.onCameraIdle();
+    expect(geocode).toHaveBeenCalledWith(25.28, 51.53);
+    expect(cubit.setOnMapAddress).toBe('Al Souq St, Doha, Doha, Qatar');
+    expect(cubit.setOnMapAddressController.text).toBe(cubit.setOnMapAddress);
+
+    cubit.destinationLatLng = makeLatLng(26, 52);
+    geocode.mockResolvedValueOnce([]);
+    await cubit.onCameraIdle();
+    expect(cubit.setOnMapAddress).toBe('');
+    expect(cubit.setOnMapAddressController.text).toBe('');
+
+    cubit.destinationLatLng = makeLatLng(25.28, 51.53);
+    geocode.mockResolvedValueOnce([placemark('Al Souq St')]);
+    await cubit.onCameraIdle();
+    geocode.mockRejectedValueOnce(new Error('geocoder down'));
+    await cubit.onCameraIdle();
+    expect(cubit.setOnMapAddressController.text).toBe('');
+  });
+
+  it('only the address of the latest camera rest is shown', async () => {
+    cubit.onFieldFocused(cubit.endFocusNode);
+    cubit.setLocationOnMap();
+    cubit.destinationLatLng = makeLatLng(25.1, 51.1);
+    let answerFirst!: (p: Placemark[]) => void;
+    geocode.mockReturnValueOnce(new Promise<Placemark[]>((r) => (answerFirst = r)));
+    const first = cubit.onCameraIdle();
+    cubit.destinationLatLng = makeLatLng(25.2, 51.2);
+    geocode.mockResolvedValueOnce([placemark('New St')]);
+    await cubit.onCameraIdle();
+    answerFirst([placemark('Old St')]);
+    await first;
+    expect(cubit.setOnMapAddress).toBe('New St, Doha, Doha, Qatar');
+  });
+
+  it('a pick-up rest with an address empties the markers; a rest outside a pick only publishes', async () => {
+    cubit.currentLatLng = makeLatLng(25, 51);
+    jest.mocked(cubit.addCurrentLocationMarker).mockRestore();
+    cubit.addCurrentLocationMarker();
+    expect(cubit.markers).toHaveLength(1);
+    const publishes = jest.spyOn(cubit, 'publish');
+    await cubit.onCameraIdle();
+    expect(geocode).not.toHaveBeenCalled();
+    expect(publishes).toHaveBeenCalledTimes(1);
+
+    cubit.onFieldFocused(cubit.startFocusNode);
+    cubit.setLocationOnMap();
+    geocode.mockResolvedValueOnce([placemark('Pearl Blvd')]);
+    await cubit.onCameraIdle();
+    expect(cubit.markers).toEqual([]);
+  });
+
+  it('"continue" for the pick-up sets its text, its chosen title and details', () => {
+    cubit.onFieldFocused(cubit.startFocusNode);
+    cubit.currentLatLng = makeLatLng(25, 51);
+    cubit.setLocationOnMap();
+    cubit.currentLatLng = makeLatLng(25.37, 51.55);
+    cubit.setOnMapAddress = 'Pearl Blvd, Doha';
+    cubit.setLocationInListFromMap(item('Pearl Blvd, Doha', null));
+    expect(cubit.startController.text).toBe('Pearl Blvd, Doha');
+    expect(cubit.isStartSelected).toBe(true);
+    expect(cubit.startPredPlaceTitle).toBe('Pearl Blvd, Doha');
+    expect(cubit.startDetails?.result?.geometry?.location).toEqual({ lat: 25.37, lng: 51.55 });
+    expect(cubit.addCurrentLocationMarker).toHaveBeenCalled();
+    expect(cubit.focusSelect).toBeNull();
+  });
+
+  it('"continue" for a stop fills that stop field', () => {
+    cubit.addStop();
+    cubit.addStop();
+    cubit.onFieldFocused(cubit.stopFocusNodes[1]!);
+    cubit.setLocationOnMap();
+    cubit.setLocationInListFromMap(item('Corniche', null, 25.3, 51.53));
+    expect(cubit.listSearchItem.map((i) => [i.title, i.index])).toEqual([['Corniche', 1]]);
+    expect(cubit.stopControllers.map((c) => c.text)).toEqual(['', 'Corniche']);
+    expect(cubit.focusStopIndex).toBeNull();
+  });
+
+  it('cancel puts a pick-up being picked back where it was', () => {
+    cubit.currentLatLng = makeLatLng(25, 51);
+    cubit.onFieldFocused(cubit.startFocusNode);
+    cubit.setLocationOnMap();
+    cubit.currentLatLng = makeLatLng(26, 52);
+    cubit.clearSetLocation();
+    expect(cubit.currentLatLng).toEqual(makeLatLng(25, 51));
+    expect(cubit.focusSelect).toBeNull();
+    expect(redraws).not.toHaveBeenCalled();
+  });
+});
