@@ -105,6 +105,7 @@ import {
   type IsMounted,
   type SearchField,
 } from './place_search';
+import { changeWebViewController } from './live_map_page';
 import { checkOnLastStatus } from './restore';
 import {
   addStop,
@@ -310,6 +311,11 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   // Place search (place_search.ts)
   getRecentSearches(): Promise<void> {
     return getRecentSearches(this);
+  }
+
+  // Hosted live map page (live_map_page.ts)
+  changeWebViewController(controller: WebPageController): void {
+    changeWebViewController(this, controller);
   }
 
   // Trip-state check (restore.ts)
