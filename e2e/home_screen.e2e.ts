@@ -26,7 +26,7 @@ test.describe('the home screen', () => {
   }) => {
     await openHome(page, control);
     await expect(page.getByTestId('map-marker-currentLocation')).toBeVisible();
-    await expect(page.getByTestId('pickup-address')).toHaveText(
+    await expect(page.getByTestId('pickup-field')).toHaveValue(
       'Corniche Street, Al Dafna, Doha, Qatar',
     );
     await expect(page.getByTestId('home-menu-button')).toBeVisible();
@@ -52,7 +52,7 @@ test.describe('the home screen', () => {
     await page.evaluate(() => window.__app!.pause());
     await expect(page.getByTestId('home-pin')).toHaveCount(0);
     await expect(page.getByTestId('home-layer-set-loc-on-map')).toHaveCount(0);
-    await expect(page.getByTestId('pickup-address')).toBeVisible();
+    await expect(page.getByTestId('pickup-field')).toBeVisible();
     await expect(page.getByTestId('map-marker-currentLocation')).toBeVisible();
   });
 

@@ -10,6 +10,7 @@ import { LoginScreen } from './modules/login/view/login_screen';
 import { SignUpScreen } from './modules/register/view/sign_up_screen';
 import { Splash, type SplashParams } from './modules/splash/view/splash';
 import { TermsConditions } from './modules/terms_conditions/view/terms_conditions';
+import { WalletScreen } from './modules/wallet/view/wallet_screen';
 
 /** Every screen of the stack, by route name, with its parameters. */
 export type AppRouteParams = {
@@ -20,6 +21,7 @@ export type AppRouteParams = {
   ForgetPassword: undefined;
   SignUpScreen: undefined;
   TermsConditions: undefined;
+  WalletScreen: undefined;
   /** Test builds only: every shared element on one page. */
   Catalogue: undefined;
 };
@@ -43,5 +45,6 @@ export const appRoutes: AppRoute[] = [
   { name: 'ForgetPassword', component: ForgetPassword },
   { name: 'SignUpScreen', component: SignUpScreen },
   { name: 'TermsConditions', component: TermsConditions },
+  { name: 'WalletScreen', component: WalletScreen },
   ...(config.testHooks ? [{ name: 'Catalogue' as const, component: CatalogueScreen }] : []),
 ];

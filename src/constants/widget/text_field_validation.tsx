@@ -148,6 +148,8 @@ export interface TitledTextFieldOptions {
   textInputAction?: ReturnKeyTypeOptions;
   validatorFunction?: Validator;
   focusNode?: FocusNode;
+  /** A field that shows its text but cannot be edited. */
+  readOnly?: boolean;
   testID?: string;
 }
 
@@ -214,6 +216,7 @@ function TitledTextField({
               value={text}
               onChangeText={onChangeText}
               secureTextEntry={options.isPasswordField === true}
+              editable={options.readOnly !== true}
               returnKeyType={options.textInputAction ?? 'next'}
               keyboardType="default"
               cursorColor={MyColors.primaryColor}

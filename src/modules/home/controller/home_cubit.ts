@@ -24,6 +24,7 @@
  *   (countdown.ts shows the pattern).
  */
 import { Cubit } from '../../../core/cubit';
+import { log } from '../../../core/log';
 import { holders } from '../../../core/registry';
 import { FocusNode, TextEditingController } from '../../../constants/widget/text_editing';
 import type { CarService } from '../../../model/car_service';
@@ -38,6 +39,7 @@ import type { StatusPassengerModel } from '../../../model/status_passenger_model
 import { createAudioPlayer, type AudioPlayer } from '../../../platform/audio';
 import type { LocationPermission } from '../../../platform/location';
 import type { PushMessage } from '../../../platform/push_messaging';
+import { recordTestEvent } from '../../../platform/test_hooks';
 import {
   callFitMapAllPos,
   fitMapToAllPositions,
@@ -47,6 +49,18 @@ import {
 } from './camera_fit';
 import { startCountdown, stopCountdown } from './countdown';
 import { handleDeepLinkAction } from './deep_link';
+import {
+  changePayTypeRadio,
+  changeSearchPressed,
+  getCurrentAndStopList,
+  getPolyPointsBetweenCurrentAndDestination,
+  getSelectedVehicleService,
+  getSelectedVehicleServiceById,
+  getVehicleServiceBackgroundColor,
+  getVehicleServiceDefaultColor,
+  getVehicleServiceExpectedPriceColor,
+  getVehicleServices,
+} from './fare';
 import {
   Completer,
   defaultMarkerIcon,
@@ -116,6 +130,7 @@ import {
   setLocationOnMap,
 } from './stops';
 import { idleTrip, setBack } from './trip_reset';
+import { requestTrip } from './trip_request';
 import { HomeInitial, tripGlobals, TripStatus, type HomeState } from './trip_state';
 
 export { HomeInitial, HomeState, TripStatus, tripGlobals } from './trip_state';
@@ -228,6 +243,8 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   cameraIdleRequest = 0;
   /** Counts marker redraws, so that an older one still running stops at its next step. */
   markersRun = 0;
+  /** The confirm run in progress: a second confirm joins it instead of pricing again. */
+  confirmRun: Promise<void> | null = null;
   /** Listeners and hooks to remove when the controller ends. */
   readonly disposers: (() => void)[] = [];
 
@@ -457,6 +474,54 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   }
   clearSetLocation(): void {
     clearSetLocation(this);
+  }
+
+  // Fare estimate and vehicle service choice (fare.ts)
+  getPolyPointsBetweenCurrentAndDestination(search: SearchDriver | null = null): Promise<void> {
+    return getPolyPointsBetweenCurrentAndDestination(this, search);
+  }
+  getVehicleServices(setState: boolean): Promise<boolean> {
+    return getVehicleServices(this, setState);
+  }
+  getCurrentAndStopList(): void {
+    getCurrentAndStopList(this);
+  }
+  getSelectedVehicleServiceById(id: number): void {
+    getSelectedVehicleServiceById(this, id);
+  }
+  getSelectedVehicleService(position: number): void {
+    getSelectedVehicleService(this, position);
+  }
+  getVehicleServiceBackgroundColor(position: number): string {
+    return getVehicleServiceBackgroundColor(this, position);
+  }
+  getVehicleServiceDefaultColor(position: number): string {
+    return getVehicleServiceDefaultColor(this, position);
+  }
+  getVehicleServiceExpectedPriceColor(position: number): string {
+    return getVehicleServiceExpectedPriceColor(this, position);
+  }
+  changePayTypeRadio(value: string): void {
+    changePayTypeRadio(this, value);
+  }
+  changeSearchPressed(value: boolean): void {
+    changeSearchPressed(this, value);
+  }
+
+  // The request button (trip_request.ts)
+  requestTrip(): Promise<void> {
+    return requestTrip(this);
+  }
+
+  // Placeholder for the driver search start: the driver-search work replaces this method.
+  async submitDriverSearchRequest({
+    ignoredDriverVehicleId = null,
+  }: { ignoredDriverVehicleId?: number | null } = {}): Promise<void> {
+    log(
+      'submitDriverSearchRequest',
+      `placeholder, ignoredDriverVehicleId ${ignoredDriverVehicleId}`,
+    );
+    recordTestEvent('submitDriverSearchRequest');
   }
 
   /** What every way out of the login state asks of the trip: no timer keeps running. */

@@ -91,3 +91,11 @@ export function cubitWithMap(): { cubit: HomeCubit; camera: jest.Mock } {
   cubit.mapControllerCompleter.complete(controller);
   return { cubit, camera };
 }
+
+/** Runs a reset that builds a new map: the "map view" completes the new completer meanwhile. */
+export async function withMapRebuilt(cubit: HomeCubit, run: () => Promise<void>): Promise<void> {
+  const done = run();
+  await settle();
+  cubit.mapControllerCompleter.complete(mapControllerWith());
+  await done;
+}

@@ -43,13 +43,14 @@ import { liveMapAddress } from '../controller/live_map_page';
 import {
   DriverSearchingSeam,
   PayToDriverSeam,
-  PickUpDestinationSeam,
   RateDriverSeam,
-  RouteSummarySeam,
-  SetLocOnMapSeam,
   TripDetailsSeam,
-  VehicleServicesSeam,
 } from '../widget/home_layer_seams';
+import { PickUpDestinationAfterSelectionWidget } from '../widget/pickup_destination_after_selection_widget';
+import { PickUpDestinationWidget } from '../widget/pickup_destination_widget';
+import { SetLocOnMapWidget } from '../widget/set_loc_on_map_widget';
+import { VehicleServiceSelectionWidget } from '../widget/vehicle_service_selection_widget';
+import { useFareTestHook } from './fare_test_hook';
 import { GoogleMapPage } from './google_map_page';
 import { useTripTestHook } from './trip_test_hook';
 
@@ -140,31 +141,31 @@ function BottomLayerView({ layer, cubit }: { layer: BottomLayer; cubit: HomeCubi
       );
     case 'vehicleServices':
       return (
-        <View style={styles.bottom} testID="home-layer-vehicle-services">
-          <VehicleServicesSeam />
+        <View style={styles.layer} pointerEvents="box-none" testID="home-layer-vehicle-services">
+          <VehicleServiceSelectionWidget />
         </View>
       );
     case 'tripDetails':
       return (
-        <View style={styles.bottom} testID="home-layer-trip-details">
+        <View style={styles.layer} pointerEvents="box-none" testID="home-layer-trip-details">
           <TripDetailsSeam cubit={cubit} />
         </View>
       );
     case 'rate':
       return (
-        <View style={styles.bottom} testID="home-layer-rate">
+        <View style={styles.layer} pointerEvents="box-none" testID="home-layer-rate">
           <RateDriverSeam />
         </View>
       );
     case 'pay':
       return (
-        <View style={styles.bottom} testID="home-layer-pay">
+        <View style={styles.layer} pointerEvents="box-none" testID="home-layer-pay">
           <PayToDriverSeam />
         </View>
       );
     case 'driverSearching':
       return (
-        <View style={styles.bottom} testID="home-layer-driver-searching">
+        <View style={styles.layer} pointerEvents="box-none" testID="home-layer-driver-searching">
           <DriverSearchingSeam />
         </View>
       );
@@ -207,12 +208,16 @@ function Layers({
         </View>
       ) : null}
       {layers.setLocOnMap ? (
-        <View style={styles.bottom} testID="home-layer-set-loc-on-map">
-          <SetLocOnMapSeam />
+        <View style={styles.layer} pointerEvents="box-none" testID="home-layer-set-loc-on-map">
+          <SetLocOnMapWidget />
         </View>
       ) : layers.pickUpPanel ? (
-        <View style={styles.bottom} testID="home-layer-pickup-panel">
-          <PickUpDestinationSeam cubit={cubit} keyboardShown={keyboardShown} />
+        <View style={styles.layer} pointerEvents="box-none" testID="home-layer-pickup-panel">
+          <PickUpDestinationWidget
+            cubit={cubit}
+            keyboardShown={keyboardShown}
+            panelController={cubit.panelController}
+          />
         </View>
       ) : null}
       {layers.backArrow ? (
@@ -227,7 +232,7 @@ function Layers({
       ) : null}
       {layers.routeSummary ? (
         <View style={styles.routeSummary} testID="home-layer-route-summary">
-          <RouteSummarySeam cubit={cubit} />
+          <PickUpDestinationAfterSelectionWidget cubit={cubit} />
         </View>
       ) : null}
       <BottomLayerView layer={layers.bottom} cubit={cubit} />
@@ -240,6 +245,7 @@ export function HomeScreen() {
   const main = useHolder(MainProvider);
   const cubit = useHolder(HomeCubit);
   useTripTestHook(cubit);
+  useFareTestHook(cubit);
   const { i18n } = useTranslation();
   const english = i18n.language === 'en';
   const dark = useStoreSelector(globals, (g) => g.isDarkMode);
@@ -369,7 +375,8 @@ const styles = StyleSheet.create({
   },
   pinRoom: { paddingBottom: 50 },
   routeSummary: { position: 'absolute', top: 90, left: 0, right: 0 },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // The panels and sheets place themselves at the bottom; their layer lets touches through.
+  layer: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
   loadingBox: {
     padding: 20,
     borderRadius: 12,

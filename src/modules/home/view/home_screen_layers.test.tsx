@@ -4,7 +4,7 @@ import { I18nextProvider } from 'react-i18next';
 
 import { HolderProvider } from '../../../core/hooks';
 import { initTranslations, translations } from '../../../core/i18n';
-import { HolderRegistry } from '../../../core/registry';
+import { holders } from '../../../core/registry';
 import { DriverDetails } from '../../../model/driver_details';
 import { makeLatLng } from '../../../model/lat_lng';
 import { FoucsSelect } from '../../../model/search_item';
@@ -49,11 +49,12 @@ async function setUp(patch: Partial<HomeCubit> = {}, language: 'en' | 'ar' = 'en
   const setBack = jest.spyOn(cubit, 'setBack').mockResolvedValue();
   const clearSetLocation = jest.spyOn(cubit, 'clearSetLocation');
   const main = new QuietMain();
-  const registry = new HolderRegistry();
-  registry.register(HomeCubit, () => cubit);
-  registry.register(MainProvider, () => main);
+  // The app-wide registry: some panels look the controller up outside React.
+  holders.clear();
+  holders.register(HomeCubit, () => cubit);
+  holders.register(MainProvider, () => main);
   const view = render(
-    <HolderProvider registry={registry}>
+    <HolderProvider>
       <I18nextProvider i18n={translations}>
         <HomeScreen />
       </I18nextProvider>
@@ -76,6 +77,7 @@ beforeEach(() => {
   mockToasts.length = 0;
 });
 afterEach(() => {
+  holders.clear();
   jest.useRealTimers();
 });
 

@@ -29,8 +29,8 @@ export interface SlidingPanelProps {
 }
 
 const DRAG_SLOP = 6;
-/** The grab bar above the header, margins included. */
-const HANDLE_HEIGHT = 20;
+/** The grab strip above the header. */
+const HANDLE_HEIGHT = 24;
 
 /** A panel that slides up from the bottom between collapsed, middle and open positions. */
 export function SlidingPanel({
@@ -108,16 +108,18 @@ export function SlidingPanel({
       accessibilityValue={{ text: position }}
       style={[styles.panel, { height, backgroundColor, paddingBottom: bottomGap }]}
     >
+      {/* The grab strip: a tap moves collapsed to the middle and anything else to collapsed. */}
       <Pressable
-        testID={`${testID}-surface`}
-        style={styles.fill}
+        testID={`${testID}-handle`}
+        accessibilityRole="adjustable"
+        style={styles.handleStrip}
         onPress={() => controller.toggleFromTap()}
         {...pan.panHandlers}
       >
         <View style={styles.handle} />
-        <View onLayout={onHeaderLayout}>{header}</View>
-        <View style={styles.fill}>{children}</View>
       </Pressable>
+      <View onLayout={onHeaderLayout}>{header}</View>
+      <View style={styles.fill}>{children}</View>
     </Animated.View>
   );
 }
@@ -137,12 +139,6 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   fill: { flex: 1 },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: '#D9D9D9',
-    marginVertical: 8,
-  },
+  handleStrip: { height: HANDLE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#D9D9D9' },
 });

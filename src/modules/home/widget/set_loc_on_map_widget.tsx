@@ -1,0 +1,76 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { MyColors } from '../../../constants/app_colors';
+import { globals } from '../../../constants/globals';
+import { SizeConfig } from '../../../constants/utils';
+import { AppButton } from '../../../constants/widget/app_button';
+import { MyText } from '../../../constants/widget/my_text';
+import { useInputValidation } from '../../../constants/widget/text_field_validation';
+import { useControllerText } from '../../../constants/widget/use_controller_text';
+import { useHolder } from '../../../core/hooks';
+import { HomeCubit } from '../controller/home_cubit';
+
+/** The card shown while a point is picked by moving the map under the centre pin. */
+export function SetLocOnMapWidget() {
+  const { t } = useTranslation();
+  const cubit = useHolder(HomeCubit);
+  const inputs = useInputValidation();
+  const address = useControllerText(cubit.setOnMapAddressController);
+  const dark = globals.isDarkMode;
+  return (
+    <View
+      testID="set-loc-on-map"
+      style={[styles.card, { backgroundColor: dark ? MyColors.primaryDarkColor : '#FFFFFF' }]}
+    >
+      <View style={styles.cancelRow}>
+        <Pressable
+          testID="set-loc-cancel"
+          accessibilityRole="button"
+          onPress={() => cubit.clearSetLocation()}
+        >
+          {MyText.drawText(t('cancel'), { fontColor: MyColors.redColor, fontSize: 24 })}
+        </Pressable>
+      </View>
+      {inputs.getTitledTextField(cubit.setOnMapAddressController, t('moveMapToGetLocation'), {
+        readOnly: true,
+        textInputAction: 'done',
+        testID: 'set-loc-address',
+      })}
+      <View style={{ height: SizeConfig.h(12) }} />
+      <AppButton
+        testID="set-loc-continue"
+        title={t('continue')}
+        color={address !== '' ? MyColors.primaryColor : MyColors.extraLightGreyColor}
+        fontColor={MyColors.whiteColor}
+        height={SizeConfig.h(46)}
+        fontSizeFactor={16}
+        onPressed={() => {
+          if (cubit.setOnMapAddressController.text !== '') {
+            void cubit.addDestinationLocationMarker({ fromSetLocationOnMap: true });
+          }
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: SizeConfig.w(20),
+    paddingTop: SizeConfig.h(14),
+    paddingBottom: SizeConfig.h(24),
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    elevation: 8,
+  },
+  cancelRow: { flexDirection: 'row', marginBottom: SizeConfig.h(8) },
+});
