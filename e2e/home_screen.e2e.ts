@@ -108,3 +108,46 @@ test.describe('the home screen', () => {
     });
   }
 });
+
+test.describe('the vehicle choice on the home screen', () => {
+  test.use({ permissions: ['geolocation'], geolocation: corniche });
+  const mall = { lat: 25.3253, lng: 51.5304, title: 'City Center Mall' };
+
+  for (const language of ['en', 'ar'] as const) {
+    test(`the back arrow over the menu button goes back to the panel (${language})`, async ({
+      page,
+      control,
+    }, info) => {
+      await openHome(page, control, language);
+      await page.evaluate(
+        async ({ pickUp, chosen }) => {
+          const hooks = window.__app!.hooks as Record<
+            string,
+            (...a: unknown[]) => Promise<unknown>
+          >;
+          await hooks.chooseTrip!(pickUp, chosen);
+          await hooks.confirmRoute!();
+        },
+        { pickUp: { lat: corniche.latitude, lng: corniche.longitude }, chosen: [mall] },
+      );
+      await expect(page.getByTestId('vehicle-sheet')).toBeVisible();
+      await expect(page.getByTestId('route-summary')).toBeVisible();
+      const arrow = page.getByTestId('home-back-arrow');
+      await expect(arrow).toBeVisible();
+      await expect(page.getByTestId('pickup-destination-panel')).toHaveCount(0);
+      // Drawn where the menu button stands, at the start side.
+      const a = (await arrow.boundingBox())!;
+      const m = (await page.getByTestId('home-menu-button').boundingBox())!;
+      expect(Math.round(a.x)).toBe(Math.round(m.x));
+      await page.waitForTimeout(900);
+      const shot = info.outputPath(`home-choose-car-${language}.png`);
+      await page.screenshot({ path: shot });
+      await info.attach(`home-choose-car-${language}`, { path: shot, contentType: 'image/png' });
+
+      await arrow.click();
+      await expect(page.getByTestId('pickup-destination-panel')).toBeVisible();
+      await expect(page.getByTestId('vehicle-sheet')).toHaveCount(0);
+      await expect(arrow).toHaveCount(0);
+    });
+  }
+});
