@@ -28,6 +28,18 @@ async function chooseAndConfirm(page: Page, places: object[]): Promise<void> {
   );
 }
 
+/** Chooses the places through the test hook, then presses the panel's own "confirm". */
+async function chooseAndPressConfirm(page: Page, places: object[]): Promise<void> {
+  await page.evaluate(
+    async ({ pickUp, chosen }) => {
+      const hooks = window.__app!.hooks as Record<string, (...a: unknown[]) => Promise<unknown>>;
+      await hooks.chooseTrip!(pickUp, chosen);
+    },
+    { pickUp: { lat: corniche.latitude, lng: corniche.longitude }, chosen: places },
+  );
+  await page.getByTestId('confirm-button').click();
+}
+
 const fareState = (page: Page) =>
   page.evaluate(
     () =>
@@ -46,7 +58,7 @@ test('"confirm" lists the priced services with the first selected, and "continue
   control,
 }) => {
   await openHome(page, control);
-  await chooseAndConfirm(page, [mall]);
+  await chooseAndPressConfirm(page, [mall]);
 
   const sheet = page.getByTestId('vehicle-sheet');
   await expect(sheet).toBeVisible();
