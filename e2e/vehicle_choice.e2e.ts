@@ -13,7 +13,7 @@ async function openHome(page: Page, control: Control, language = 'en'): Promise<
   await openApp(page, {
     storage: { userState: 'loggedIn', token: `Bearer ${token}`, selectedLanguage: language },
   });
-  await expect(page.getByTestId('pickup-address')).toBeVisible({ timeout: 8_000 });
+  await expect(page.getByTestId('pickup-field')).toBeVisible({ timeout: 8_000 });
 }
 
 /** Chooses the places and presses "confirm" (through the test hook until the pick-up panel exists). */

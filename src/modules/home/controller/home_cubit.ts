@@ -166,6 +166,7 @@ import {
   type IsMounted,
   type SearchField,
 } from './place_search';
+import { changeWebViewController } from './live_map_page';
 import { checkOnLastStatus } from './restore';
 import {
   addStop,
@@ -380,6 +381,11 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   // Place search (place_search.ts)
   getRecentSearches(): Promise<void> {
     return getRecentSearches(this);
+  }
+
+  // Hosted live map page (live_map_page.ts)
+  changeWebViewController(controller: WebPageController): void {
+    changeWebViewController(this, controller);
   }
 
   // Trip-state check (restore.ts)
