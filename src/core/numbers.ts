@@ -7,6 +7,15 @@ export function roundHalfAwayFromZero(value: number): number {
 }
 
 /**
+ * The whole number a display text can show: rounded halves away from zero; null for NaN,
+ * infinities and values beyond the exact whole numbers, which would print as exponent text.
+ */
+export function displayWhole(value: number): number | null {
+  const whole = roundHalfAwayFromZero(value);
+  return Number.isSafeInteger(whole) ? whole : null;
+}
+
+/**
  * Rounds to `digits` decimals, halves away from zero, and returns the fixed text ("2.50").
  * The rounding works on the shortest decimal text that reads back as the same number, so
  * 1.005 rounds up, 1.2649999999999997 does not, and 1e21 is written out in full.

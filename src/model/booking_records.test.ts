@@ -235,4 +235,13 @@ describe('makeLatLng', () => {
   ])('(%p, %p) -> (%p, %p)', (lat, lng, latitude, longitude) => {
     expect(makeLatLng(lat, lng)).toEqual({ latitude, longitude });
   });
+
+  it.each([
+    [Number.NaN, 51],
+    [25, Number.NaN],
+    [Infinity, 51],
+    [25, -Infinity],
+  ])('refuses (%p, %p)', (lat, lng) => {
+    expect(() => makeLatLng(lat, lng)).toThrow(RangeError);
+  });
 });
