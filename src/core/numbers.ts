@@ -32,7 +32,7 @@ export function toFixedHalfAway(value: number, digits: number): string {
   } else {
     kept = all.slice(0, keep).map(Number);
     while (kept.length < keep) kept.push(0);
-    if ((all[keep] ?? 0) >= 5) {
+    if (Number(all[keep] ?? 0) >= 5) {
       let i = kept.length - 1;
       while (i >= 0 && kept[i] === 9) kept[i--] = 0;
       if (i >= 0) kept[i] = (kept[i] ?? 0) + 1;
