@@ -1,5 +1,5 @@
 /** Shared bits of the stand-in server's tests. */
-import { request as httpRequest } from 'node:http';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 
 import WebSocket from 'ws';
 
@@ -89,18 +89,28 @@ export function rawGet(
   port: number,
   path: string,
   headers: Record<string, string> = {},
-): Promise<{ status: number; body: string; contentType: string | undefined }> {
+): Promise<{
+  status: number;
+  body: string;
+  contentType: string | undefined;
+  /** The reply as sent: headers, and the body's bytes before any decoding. */
+  headers: IncomingHttpHeaders;
+  bytes: Buffer;
+}> {
   return new Promise((resolve, reject) => {
     const req = httpRequest({ host: '127.0.0.1', port, path, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
         resolve({
           status: res.statusCode ?? 0,
-          body: Buffer.concat(chunks).toString('utf8'),
+          body: bytes.toString('utf8'),
           contentType: res.headers['content-type'],
-        }),
-      );
+          headers: res.headers,
+          bytes,
+        });
+      });
     });
     req.on('error', reject);
     req.end();
