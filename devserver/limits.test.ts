@@ -47,7 +47,8 @@ describe('the request recording stays bounded', () => {
     const numbers = recorded.map((r) => Number(r.path.split('/').pop())).sort((a, b) => a - b);
     expect(numbers[0]).toBe(total - RECORD_LIMIT);
     expect(numbers.at(-1)).toBe(total - 1);
-  });
+    // A thousand requests take a while on a busy machine or with --detectOpenHandles.
+  }, 60_000);
 
   it('keeps the start of a large body with a mark, and goes on answering', async () => {
     const large = { photo: 'z'.repeat(1024 * 1024), password: 'Secret1!' };
