@@ -36,7 +36,8 @@ describe('toFixedHalfAway', () => {
     [123456789.125, 2, '123456789.13'],
     // Large values keep their last digits and never turn into exponent text.
     [50000000000000.125, 2, '50000000000000.13'],
-    [12345678901234.567, 2, '12345678901234.57'],
+    // Written as text: the literal has more digits than a double keeps (it reads 12345678901234.566).
+    [Number('12345678901234.567'), 2, '12345678901234.57'],
     [-50000000000000.125, 2, '-50000000000000.13'],
     [1e21, 2, '1000000000000000000000.00'],
     [-1.5e22, 0, '-15000000000000000000000'],
