@@ -10,7 +10,7 @@ async function openHome(page: Page, control: Control, language: 'en' | 'ar' = 'e
     storage: { userState: 'loggedIn', token: `Bearer ${token}`, selectedLanguage: language },
   });
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
-  await expect(page.locator('[data-map="stand-in-map:web"]')).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('[data-map="web-only:stand-in-map"]')).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => page.evaluate(() => 'pickOnMap' in window.__app!.hooks)).toBe(true);
 }
 
