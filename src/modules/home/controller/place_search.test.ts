@@ -2,6 +2,7 @@ import type { AutocompletePrediction } from '../../../data_access_layer/google_p
 import { makeLatLng } from '../../../model/lat_lng';
 import { SearchItem, SearchItemType } from '../../../model/search_item';
 import { HomeCubit } from './home_cubit';
+import { deferred } from './home_test_kit';
 import type { PlaceDetailsResponse, PlacesClient } from './home_types';
 import { MAX_SHOWN_ROWS, OPEN_SHEET_SIZE, SMALL_SHEET_SIZE } from './place_search';
 
@@ -14,13 +15,6 @@ jest.mock('../../../core/i18n', () => ({
   ...jest.requireActual('../../../core/i18n'),
   tr: (key: string) => `tr:${key}`,
 }));
-
-/** A promise whose settling the test decides. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 type AutoAnswer = { predictions: AutocompletePrediction[] | null } | null;
 
