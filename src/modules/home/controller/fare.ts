@@ -2,7 +2,7 @@
 import { MyColors } from '../../../constants/app_colors';
 import { globals } from '../../../constants/globals';
 import { MyToast } from '../../../constants/widget/my_toast';
-import { isJsonMap } from '../../../core/json';
+import { isJsonMap, readList } from '../../../core/json';
 import { tr } from '../../../core/i18n';
 import { log } from '../../../core/log';
 import { numberText } from '../../../core/numbers';
@@ -71,16 +71,7 @@ function selectWhere(cubit: HomeCubit, chosen: (service: CarService, i: number) 
 
 /** The services of a successful reply; an entry that cannot be read is logged and left out. */
 export function readCarServices(result: unknown): CarService[] {
-  if (!Array.isArray(result)) return [];
-  const services: CarService[] = [];
-  for (const entry of result) {
-    try {
-      services.push(CarService.fromJson(entry));
-    } catch (error) {
-      log('CarService', error);
-    }
-  }
-  return services;
+  return readList(result, CarService.fromJson, (error) => log('CarService', error));
 }
 
 /** The server's text in the app language; the other language's when that one is missing. */

@@ -6,7 +6,7 @@ import { config } from '../../../config';
 import { FocusNode, TextEditingController } from '../../../constants/widget/text_editing';
 import { MyToast } from '../../../constants/widget/my_toast';
 import { tr } from '../../../core/i18n';
-import { isJsonMap } from '../../../core/json';
+import { isJsonMap, readList } from '../../../core/json';
 import { log } from '../../../core/log';
 import { ApiConnection } from '../../../data_access_layer/api_connection';
 import { apiUrl } from '../../../data_access_layer/api_url';
@@ -26,16 +26,11 @@ export function makePlacesClient(): PlacesClient | null {
 /** The rows of a recent-places reply; an entry that cannot be read is logged and skipped. */
 export function recentSearchRows(body: unknown): SearchItem[] | null {
   if (!isJsonMap(body) || body.isSuccess !== true) return null;
-  if (!Array.isArray(body.result)) return [];
-  const rows: SearchItem[] = [];
-  for (const entry of body.result) {
-    try {
-      rows.push(SearchItem.fromRecentSearch(RecentSearch.fromJson(entry)));
-    } catch (error) {
-      log('RecentSearch', error);
-    }
-  }
-  return rows;
+  return readList(
+    body.result,
+    (entry) => SearchItem.fromRecentSearch(RecentSearch.fromJson(entry)),
+    (error) => log('RecentSearch', error),
+  );
 }
 
 /** Reloads the passenger's recent places; a late answer of an older request is dropped. */
