@@ -8,6 +8,7 @@ import { log } from '../../../core/log';
 import { numberText } from '../../../core/numbers';
 import { ApiConnection } from '../../../data_access_layer/api_connection';
 import { apiUrl } from '../../../data_access_layer/api_url';
+import { replyMessage } from '../../../data_access_layer/reply_text';
 import { CarService } from '../../../model/car_service';
 import type { SearchDriver } from '../../../model/search_driver';
 import { StopsModel } from '../../../model/search_driver_body';
@@ -76,11 +77,8 @@ export function readCarServices(result: unknown): CarService[] {
 
 /** The server's text in the app language; the other language's when that one is missing. */
 function replyText(body: Record<string, unknown>): string | null {
-  const [first, second] = MainProvider.isAppEnglish()
-    ? [body.message, body.arMessage]
-    : [body.arMessage, body.message];
-  if (typeof first === 'string' && first !== '') return first;
-  return typeof second === 'string' && second !== '' ? second : null;
+  const english = MainProvider.isAppEnglish();
+  return replyMessage(body, english) ?? replyMessage(body, !english);
 }
 
 /**
