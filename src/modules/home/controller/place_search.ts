@@ -15,6 +15,7 @@ import { makeLatLng } from '../../../model/lat_lng';
 import { RecentSearch } from '../../../model/recent_search';
 import { SearchItem, SearchItemType } from '../../../model/search_item';
 import { keyboard } from '../../../platform/keyboard';
+import { moveCameraToPickup } from './camera_fit';
 import type { HomeCubit } from './home_cubit';
 import type { PlaceDetailsResponse, PlacesClient } from './home_types';
 
@@ -100,18 +101,8 @@ export function focusNode(c: HomeCubit, node: FocusNode | null | undefined): voi
   node.requestFocus();
 }
 
+/** The zoom a pick-up chosen from the list is shown at. */
 const PICKUP_PLACE_ZOOM = 14;
-
-/** Moves the camera to a chosen pick-up once the map exists (not awaited by the caller). */
-async function moveCameraToPickUp(c: HomeCubit): Promise<void> {
-  const controller = await c.mapControllerCompleter.future;
-  c.mapController = controller;
-  const target = c.currentLatLng;
-  if (!target) return;
-  controller
-    .animateToPosition({ target, zoom: PICKUP_PLACE_ZOOM, bearing: 0, tilt: 0 })
-    .catch((error: unknown) => log('animateCamera', error));
-}
 
 function cancelDebounce(c: HomeCubit): void {
   if (c.debounceTimer) clearTimeout(c.debounceTimer);
@@ -288,7 +279,8 @@ export async function changePredictionSelected(
       predictions: [],
       isStartSelected: true,
     });
-    void moveCameraToPickUp(c);
+    // Not awaited: the row is applied without waiting for the map.
+    void moveCameraToPickup(c, PICKUP_PLACE_ZOOM);
     if (redraw) {
       c.addCurrentLocationMarker();
       if (c.listSearchItem.length > 0) void c.addDestinationLocationMarker();
