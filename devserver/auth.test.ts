@@ -1,7 +1,7 @@
 import { WRONG_LOGIN_AR_MESSAGE, WRONG_LOGIN_MESSAGE } from './auth';
 import { DEFAULT_PASSWORD, DEFAULT_USER_ID } from './data';
 import type { RunningServer } from './server';
-import { get, post, start } from './test_helpers';
+import { post, recordedRequests, start } from './test_helpers';
 
 const goodLogin = {
   dialCode: '+974',
@@ -73,10 +73,7 @@ describe('POST api/Auth/login', () => {
 
   it('records the request with the password masked', async () => {
     await post(server.url, '/api/Auth/login', goodLogin);
-    const requests = (await get(server.url, '/__control/requests')).json as Array<{
-      path: string;
-      body: Record<string, unknown>;
-    }>;
+    const requests = await recordedRequests(server.url);
     const last = requests.filter((r) => r.path === '/api/Auth/login').pop();
     expect(last?.body).toEqual({ ...goodLogin, password: '***' });
   });

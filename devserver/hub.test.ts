@@ -1,13 +1,17 @@
-import {
-  HttpTransportType,
-  HubConnectionBuilder,
-  LogLevel,
-  type HubConnection,
-} from '@microsoft/signalr';
+import type { HubConnection } from '@microsoft/signalr';
 import WebSocket from 'ws';
 
 import type { RunningServer } from './server';
-import { control, get, post, rawHubClient, RS, session, start } from './test_helpers';
+import {
+  control,
+  get,
+  hubConnection,
+  post,
+  rawHubClient,
+  RS,
+  session,
+  start,
+} from './test_helpers';
 
 let server: RunningServer;
 const clients: HubConnection[] = [];
@@ -22,18 +26,8 @@ afterEach(async () => {
   await server.close();
 });
 
-function build(token: string, skipNegotiation = false): HubConnection {
-  const connection = new HubConnectionBuilder()
-    .withUrl(server.url + '/streamingPassenger', {
-      accessTokenFactory: () => token,
-      transport: HttpTransportType.WebSockets,
-      skipNegotiation,
-    })
-    .configureLogging(LogLevel.None)
-    .build();
-  clients.push(connection);
-  return connection;
-}
+const build = (token: string, skipNegotiation = false) =>
+  hubConnection(server.url, token, clients, skipNegotiation);
 
 const invocations = async () =>
   (await get(server.url, '/__control/hub/invocations')).json as {

@@ -1,15 +1,10 @@
-import {
-  HttpTransportType,
-  HubConnectionBuilder,
-  LogLevel,
-  type HubConnection,
-} from '@microsoft/signalr';
+import type { HubConnection } from '@microsoft/signalr';
 import type WebSocket from 'ws';
 
 import { MAX_HUB_MESSAGE_BYTES } from './hub';
 import type { RunningServer } from './server';
 import { RECORD_LIMIT, RECORDED_BODY_LIMIT } from './state';
-import { get, onHubInvoke, rawHubClient, RS, session, start } from './test_helpers';
+import { get, hubConnection, onHubInvoke, rawHubClient, RS, session, start } from './test_helpers';
 
 let server: RunningServer;
 const clients: HubConnection[] = [];
@@ -27,15 +22,7 @@ afterEach(async () => {
 });
 
 async function connected(): Promise<HubConnection> {
-  const token = await session(server.url);
-  const connection = new HubConnectionBuilder()
-    .withUrl(server.url + '/streamingPassenger', {
-      accessTokenFactory: () => token,
-      transport: HttpTransportType.WebSockets,
-    })
-    .configureLogging(LogLevel.None)
-    .build();
-  clients.push(connection);
+  const connection = hubConnection(server.url, await session(server.url), clients);
   await connection.start();
   return connection;
 }

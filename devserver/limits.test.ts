@@ -2,7 +2,7 @@ import { connect } from 'node:net';
 
 import type { RunningServer } from './server';
 import { RECORD_LIMIT, RECORDED_BODY_LIMIT, TOO_DEEP_MARK } from './state';
-import { control, get, post, start } from './test_helpers';
+import { control, get, post, recordedRequests, start } from './test_helpers';
 
 const CANCELS = '/api/Lookups/PassengerCancels';
 const VERSION = '/api/Lookups/passenger_version/false';
@@ -14,12 +14,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => control(server.url, 'reset'));
 
-type Recorded = { method: string; path: string; body: unknown; bodyCut?: true };
-const requests = async () => {
-  const reply = await get(server.url, '/__control/requests');
-  expect(reply.status).toBe(200);
-  return reply.json as Recorded[];
-};
+const requests = () => recordedRequests(server.url);
 
 /** The whole answer as it crossed the wire, for what fetch would hide. */
 function rawExchange(request: string): Promise<string> {

@@ -1,5 +1,5 @@
 import type { RunningServer } from './server';
-import { get, start } from './test_helpers';
+import { get, recordedRequests, start } from './test_helpers';
 
 describe('Places stand-ins', () => {
   let server: RunningServer;
@@ -33,10 +33,7 @@ describe('Places stand-ins', () => {
 
   it('autocomplete requests are recorded with their token', async () => {
     await autocomplete('input=pearl&components=country:QA&sessiontoken=t-1');
-    const requests = (await get(server.url, '/__control/requests')).json as Array<{
-      path: string;
-      query: Record<string, string>;
-    }>;
+    const requests = await recordedRequests(server.url);
     expect(requests.at(-1)).toMatchObject({
       path: '/api/places/autocomplete/json',
       query: { input: 'pearl', sessiontoken: 't-1' },

@@ -1,10 +1,17 @@
 /** Shared bits of the stand-in server's tests. */
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 
+import {
+  HttpTransportType,
+  HubConnectionBuilder,
+  LogLevel,
+  type HubConnection,
+} from '@microsoft/signalr';
 import WebSocket from 'ws';
 
 import type { InvocationHandler } from './hub';
 import { startServer, type RunningServer, type ServerOptions } from './server';
+import type { RecordedRequest } from './state';
 
 export type { InvocationContext, InvocationHandler } from './hub';
 
@@ -79,6 +86,13 @@ export function onHubInvoke(
   return server.hub.onInvoke(target, handler);
 }
 
+/** The requests the server recorded, oldest first (GET /__control/requests, which must succeed). */
+export async function recordedRequests(base: string): Promise<RecordedRequest[]> {
+  const reply = await get(base, '/__control/requests');
+  if (reply.status !== 200) throw new Error(`requests: ${reply.status} ${reply.text}`);
+  return reply.json as RecordedRequest[];
+}
+
 export async function session(base: string): Promise<string> {
   const { token } = (await control(base, 'session')) as { token: string };
   return token;
@@ -115,6 +129,28 @@ export function rawGet(
     req.on('error', reject);
     req.end();
   });
+}
+
+/**
+ * A SignalR client of the stand-in hub over WebSockets, not started yet. It joins `clients`,
+ * which the test stops in `afterEach`.
+ */
+export function hubConnection(
+  base: string,
+  token: string,
+  clients: HubConnection[],
+  skipNegotiation = false,
+): HubConnection {
+  const connection = new HubConnectionBuilder()
+    .withUrl(base + '/streamingPassenger', {
+      accessTokenFactory: () => token,
+      transport: HttpTransportType.WebSockets,
+      skipNegotiation,
+    })
+    .configureLogging(LogLevel.None)
+    .build();
+  clients.push(connection);
+  return connection;
 }
 
 /** The SignalR record separator that ends every hub message. */

@@ -1,16 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test, type Control } from './fixtures';
+import { expect, openSignedIn, test, type Control } from './fixtures';
+import { corniche } from './home_hooks';
 
-const corniche = { latitude: 25.2948, longitude: 51.531 };
 // Set to a folder to keep pictures of the panel and the card.
 const shots = process.env.BOOKING_SHOTS;
 
 async function openHome(page: Page, control: Control, language = 'en'): Promise<void> {
-  const { token } = await control.session();
-  await openApp(page, {
-    storage: { userState: 'loggedIn', token: `Bearer ${token}`, selectedLanguage: language },
-  });
+  await openSignedIn(page, control, language);
   await expect(page.getByTestId('pickup-destination-panel')).toBeVisible({ timeout: 10_000 });
   // The pick-up is the device position's address, so only a destination is missing.
   await expect(page.getByTestId('pickup-field')).toHaveValue(/Corniche/);

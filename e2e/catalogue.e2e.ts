@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, openApp, openOnTop, test } from './fixtures';
+import { attachScreenshot, expect, openApp, openOnTop, test } from './fixtures';
 import { projectRoot } from './paths';
 
 const keys = Object.keys(
@@ -24,9 +24,7 @@ for (const language of ['en', 'ar'] as const) {
       language === 'en' ? 'Find your vehicle' : 'اعثر على مركبتك',
     );
 
-    const shot = info.outputPath(`catalogue-${language}.png`);
-    await page.screenshot({ path: shot, fullPage: true });
-    await info.attach(`catalogue-${language}`, { path: shot, contentType: 'image/png' });
+    await attachScreenshot(page, info, `catalogue-${language}`, { fullPage: true });
 
     // No translation key is ever shown as it is.
     const texts = await catalogue.evaluate((root) =>

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 
 import { startServer } from '../devserver/server';
 import { e2eDist } from './paths';
@@ -93,6 +93,29 @@ export async function openApp(
   }
   const search = new URLSearchParams(query).toString();
   await page.goto(`/${search ? `?${search}` : ''}`);
+}
+
+/**
+ * Opens the app signed in as the stand-in's passenger with a fresh session, with `language` as
+ * the stored language when given.
+ */
+export async function openSignedIn(page: Page, control: Control, language?: string): Promise<void> {
+  const { token } = await control.session();
+  const storage: Record<string, string> = { userState: 'loggedIn', token: `Bearer ${token}` };
+  if (language !== undefined) storage.selectedLanguage = language;
+  await openApp(page, { storage });
+}
+
+/** Takes a picture of the page and attaches it to the test's report as `name`. */
+export async function attachScreenshot(
+  page: Page,
+  info: TestInfo,
+  name: string,
+  options: { fullPage?: boolean } = {},
+): Promise<void> {
+  const path = info.outputPath(`${name}.png`);
+  await page.screenshot({ path, ...options });
+  await info.attach(name, { path, contentType: 'image/png' });
 }
 
 // One stand-in server per worker, so that workers never see each other's overrides.

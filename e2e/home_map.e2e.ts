@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test, type Control } from './fixtures';
+import { attachScreenshot, expect, openSignedIn, test, type Control } from './fixtures';
+import { chooseTrip, corniche, eventCount } from './home_hooks';
 
-const corniche = { latitude: 25.2948, longitude: 51.531 };
 const pearl = { lat: 25.3712, lng: 51.5504, title: 'The Pearl' };
 const souq = { lat: 25.2867, lng: 51.5333, title: 'Souq Waqif' };
 
@@ -14,20 +14,9 @@ type TripMap = {
 };
 
 async function openHome(page: Page, control: Control, language: 'en' | 'ar' = 'en') {
-  const { token } = await control.session();
-  await openApp(page, {
-    storage: { userState: 'loggedIn', token: `Bearer ${token}`, selectedLanguage: language },
-  });
+  await openSignedIn(page, control, language);
   await expect(page.locator('[data-map="web-only:stand-in-map"]')).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => page.evaluate(() => 'chooseTrip' in window.__app!.hooks)).toBe(true);
-}
-
-function chooseTrip(page: Page, places: Array<{ lat: number; lng: number; index?: number }>) {
-  return page.evaluate(
-    ([pickUp, chosen]) =>
-      (window.__app!.hooks.chooseTrip as (p: unknown, c: unknown) => Promise<void>)(pickUp, chosen),
-    [{ lat: corniche.latitude, lng: corniche.longitude }, places] as const,
-  );
 }
 
 const tripMap = (page: Page) =>
@@ -104,17 +93,13 @@ test.describe('the home map', () => {
       latitude: Number(await map.getAttribute('data-camera-lat')),
       longitude: Number(await map.getAttribute('data-camera-lng')),
     };
-    const idleBefore = (await page.evaluate(() => window.__app!.events)).filter(
-      (e) => e === 'onCameraIdle',
-    ).length;
+    const idleBefore = await eventCount(page, 'onCameraIdle');
     await drag(page, 120, 80);
     const after = (await tripMap(page)).currentLatLng!;
     // Dragging the content right and down moves the centre west and north.
     expect(after.longitude).toBeLessThan(before.longitude);
     expect(after.latitude).toBeGreaterThan(before.latitude);
-    const idleAfter = (await page.evaluate(() => window.__app!.events)).filter(
-      (e) => e === 'onCameraIdle',
-    ).length;
+    const idleAfter = await eventCount(page, 'onCameraIdle');
     expect(idleAfter).toBe(idleBefore + 1);
   });
 
@@ -124,9 +109,7 @@ test.describe('the home map', () => {
       await chooseTrip(page, [pearl, { ...souq, index: 0 }]);
       await expect(page.locator('[data-label="2"]')).toBeVisible();
       await page.waitForTimeout(900);
-      const shot = info.outputPath(`home-map-${language}.png`);
-      await page.screenshot({ path: shot });
-      await info.attach(`home-map-${language}`, { path: shot, contentType: 'image/png' });
+      await attachScreenshot(page, info, `home-map-${language}`);
     });
   }
 });

@@ -1,14 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test, type Control } from './fixtures';
-
-const corniche = { latitude: 25.2948, longitude: 51.531 };
+import { attachScreenshot, expect, openSignedIn, test, type Control } from './fixtures';
+import { chooseAndConfirm, corniche } from './home_hooks';
 
 async function openHome(page: Page, control: Control, language: 'en' | 'ar' = 'en') {
-  const { token } = await control.session();
-  await openApp(page, {
-    storage: { userState: 'loggedIn', token: `Bearer ${token}`, selectedLanguage: language },
-  });
+  await openSignedIn(page, control, language);
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
   await expect(page.locator('[data-map="web-only:stand-in-map"]')).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => page.evaluate(() => 'pickOnMap' in window.__app!.hooks)).toBe(true);
@@ -45,9 +41,7 @@ test.describe('the home screen', () => {
     await expect(page.getByTestId('home-pin')).toBeVisible();
     await expect(page.getByTestId('home-layer-set-loc-on-map')).toBeAttached();
     await expect(page.getByTestId('map-marker-currentLocation')).toHaveCount(0);
-    const shot = info.outputPath('home-picking-en.png');
-    await page.screenshot({ path: shot });
-    await info.attach('home-picking-en', { path: shot, contentType: 'image/png' });
+    await attachScreenshot(page, info, 'home-picking-en');
 
     await page.evaluate(() => window.__app!.pause());
     await expect(page.getByTestId('home-pin')).toHaveCount(0);
@@ -87,9 +81,7 @@ test.describe('the home screen', () => {
         expect(Math.round(locate.x)).toBe(20);
       }
       await page.waitForTimeout(600);
-      const closed = info.outputPath(`home-${language}.png`);
-      await page.screenshot({ path: closed });
-      await info.attach(`home-${language}`, { path: closed, contentType: 'image/png' });
+      await attachScreenshot(page, info, `home-${language}`);
 
       await page.getByTestId('home-menu-button').click();
       const drawer = page.getByTestId(`drawer-${side}`);
@@ -98,9 +90,7 @@ test.describe('the home screen', () => {
       if (side === 'left') expect(Math.round(box.x)).toBe(0);
       else expect(Math.round(box.x + box.width)).toBe(width);
       expect(Math.round(box.width)).toBe(Math.round(width / 1.6));
-      const open = info.outputPath(`home-menu-${language}.png`);
-      await page.screenshot({ path: open });
-      await info.attach(`home-menu-${language}`, { path: open, contentType: 'image/png' });
+      await attachScreenshot(page, info, `home-menu-${language}`);
 
       // The menu's own close icon closes it.
       await page.getByTestId('side-menu-close').click();
@@ -119,17 +109,7 @@ test.describe('the vehicle choice on the home screen', () => {
       control,
     }, info) => {
       await openHome(page, control, language);
-      await page.evaluate(
-        async ({ pickUp, chosen }) => {
-          const hooks = window.__app!.hooks as Record<
-            string,
-            (...a: unknown[]) => Promise<unknown>
-          >;
-          await hooks.chooseTrip!(pickUp, chosen);
-          await hooks.confirmRoute!();
-        },
-        { pickUp: { lat: corniche.latitude, lng: corniche.longitude }, chosen: [mall] },
-      );
+      await chooseAndConfirm(page, [mall]);
       await expect(page.getByTestId('vehicle-sheet')).toBeVisible();
       await expect(page.getByTestId('route-summary')).toBeVisible();
       const arrow = page.getByTestId('home-back-arrow');
@@ -140,9 +120,7 @@ test.describe('the vehicle choice on the home screen', () => {
       const m = (await page.getByTestId('home-menu-button').boundingBox())!;
       expect(Math.round(a.x)).toBe(Math.round(m.x));
       await page.waitForTimeout(900);
-      const shot = info.outputPath(`home-choose-car-${language}.png`);
-      await page.screenshot({ path: shot });
-      await info.attach(`home-choose-car-${language}`, { path: shot, contentType: 'image/png' });
+      await attachScreenshot(page, info, `home-choose-car-${language}`);
 
       await arrow.click();
       await expect(page.getByTestId('pickup-destination-panel')).toBeVisible();

@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test, type Control } from './fixtures';
-
-const corniche = { latitude: 25.2948, longitude: 51.531 };
+import { expect, openSignedIn, test, type Control } from './fixtures';
+import { corniche } from './home_hooks';
 
 async function openHomeSignedIn(page: Page, control: Control): Promise<void> {
-  const { token } = await control.session();
-  await openApp(page, { storage: { userState: 'loggedIn', token: `Bearer ${token}` } });
+  await openSignedIn(page, control);
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 8_000 });
 }
 

@@ -1,42 +1,21 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test, type Control } from './fixtures';
+import { expect, openSignedIn, test, type Control } from './fixtures';
+import { chooseAndConfirm, chooseTrip, corniche, eventCount, type ChosenPlace } from './home_hooks';
 
-const corniche = { latitude: 25.2948, longitude: 51.531 };
 const mall = { lat: 25.3253, lng: 51.5304, title: 'City Center Mall' };
 const souq = { lat: 25.2867, lng: 51.5333, title: 'Souq Waqif', index: 0 };
 
 test.use({ permissions: ['geolocation'], geolocation: corniche });
 
 async function openHome(page: Page, control: Control, language = 'en'): Promise<void> {
-  const { token } = await control.session();
-  await openApp(page, {
-    storage: { userState: 'loggedIn', token: `Bearer ${token}`, selectedLanguage: language },
-  });
+  await openSignedIn(page, control, language);
   await expect(page.getByTestId('pickup-field')).toBeVisible({ timeout: 8_000 });
 }
 
-/** Chooses the places and presses "confirm" (through the test hook until the pick-up panel exists). */
-async function chooseAndConfirm(page: Page, places: object[]): Promise<void> {
-  await page.evaluate(
-    async ({ pickUp, chosen }) => {
-      const hooks = window.__app!.hooks as Record<string, (...a: unknown[]) => Promise<unknown>>;
-      await hooks.chooseTrip!(pickUp, chosen);
-      await hooks.confirmRoute!();
-    },
-    { pickUp: { lat: corniche.latitude, lng: corniche.longitude }, chosen: places },
-  );
-}
-
 /** Chooses the places through the test hook, then presses the panel's own "confirm". */
-async function chooseAndPressConfirm(page: Page, places: object[]): Promise<void> {
-  await page.evaluate(
-    async ({ pickUp, chosen }) => {
-      const hooks = window.__app!.hooks as Record<string, (...a: unknown[]) => Promise<unknown>>;
-      await hooks.chooseTrip!(pickUp, chosen);
-    },
-    { pickUp: { lat: corniche.latitude, lng: corniche.longitude }, chosen: places },
-  );
+async function chooseAndPressConfirm(page: Page, places: ChosenPlace[]): Promise<void> {
+  await chooseTrip(page, places);
   await page.getByTestId('confirm-button').click();
 }
 
@@ -50,8 +29,7 @@ const fareState = (page: Page) =>
       },
   );
 
-const searchStarts = (page: Page) =>
-  page.evaluate(() => window.__app!.events.filter((e) => e === 'submitDriverSearchRequest').length);
+const searchStarts = (page: Page) => eventCount(page, 'submitDriverSearchRequest');
 
 test('"confirm" lists the priced services with the first selected, and "continue" starts the search', async ({
   page,

@@ -13,10 +13,7 @@ import { HomeCubit } from './modules/home/controller/home_cubit';
 import { logoutFromMenu } from './provider/login_state';
 import { MainProvider } from './provider/main_provider';
 
-jest.mock('./core/navigation', () => ({
-  ...jest.requireActual('./core/navigation'),
-  replaceAll: jest.fn(),
-}));
+jest.mock('./core/navigation', () => require('../jest/module_mocks').navigationWithoutReplace());
 
 beforeEach(() => {
   holders.clear();

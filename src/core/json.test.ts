@@ -1,4 +1,11 @@
-import { depthWithin, JsonReadError, JsonReader, MAX_VALUE_DEPTH, readOrNull } from './json';
+import {
+  depthWithin,
+  JsonReadError,
+  JsonReader,
+  MAX_VALUE_DEPTH,
+  readList,
+  readOrNull,
+} from './json';
 
 /** A list nested `levels` deep, parsed from text as a server reply would be. */
 function nestedList(levels: number): unknown {
@@ -61,5 +68,25 @@ describe('readOrNull', () => {
 
   it('without a reporter still gives none', () => {
     expect(readOrNull(() => JSON.parse('{'), {})).toBeNull();
+  });
+});
+
+describe('readList', () => {
+  const idOf = (value: unknown) => new JsonReader(value, 'Item').reqNum('id');
+
+  it('keeps the readable records in order and reports each unreadable one', () => {
+    const onError = jest.fn();
+    expect(readList([{ id: 1 }, { id: 'x' }, 7, { id: 3 }], idOf, onError)).toEqual([1, 3]);
+    expect(onError).toHaveBeenCalledTimes(2);
+    expect(onError.mock.calls.map(([e]) => e)).toEqual([
+      expect.any(JsonReadError),
+      expect.any(JsonReadError),
+    ]);
+  });
+
+  it.each([[null], [{ id: 1 }], ['[{"id":1}]']])('reads %p as no records', (value) => {
+    const onError = jest.fn();
+    expect(readList(value, idOf, onError)).toEqual([]);
+    expect(onError).not.toHaveBeenCalled();
   });
 });

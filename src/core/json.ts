@@ -191,3 +191,21 @@ export function readOrNull<T>(
     return null;
   }
 }
+
+/**
+ * The records of a list that can be read, in order: each one that cannot is passed to `onError`
+ * (as `readOrNull` does) and skipped. Anything but a list reads as no records.
+ */
+export function readList<T>(
+  list: unknown,
+  fromJson: (map: unknown) => T,
+  onError?: (error: JsonReadError) => void,
+): T[] {
+  if (!Array.isArray(list)) return [];
+  const records: T[] = [];
+  for (const item of list) {
+    const record = readOrNull(fromJson, item, onError);
+    if (record !== null) records.push(record);
+  }
+  return records;
+}

@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { useNodeFetch } from '../../jest/node_fetch';
+import { recordedToasts } from '../../jest/module_mocks';
 import { registerAppHolders } from '../app_holders';
 import { config } from '../config';
 import { holders } from '../core/registry';
@@ -9,12 +10,9 @@ import { SideMenuProvider } from '../modules/side_menu/controller/side_menu_prov
 import { tokenStore } from '../platform/token_store';
 import { ApiConnection, ApiFailure, setApiHooks } from './api_connection';
 
-const mockToasts: Array<{ message: unknown; isError: boolean }> = [];
 const mockDialogs: Array<{ retry: (h: { close: () => void }) => unknown; close: jest.Mock }> = [];
 
-jest.mock('../constants/widget/my_toast', () => ({
-  MyToast: (message: unknown, isError = false) => mockToasts.push({ message, isError }),
-}));
+jest.mock('../constants/widget/my_toast', () => require('../../jest/module_mocks').toastRecorder());
 jest.mock('../constants/widget/blocking_dialogs', () => ({
   showServerErrorDialog: (retry: (h: { close: () => void }) => unknown) => {
     const close = jest.fn();
@@ -80,7 +78,7 @@ let logout: jest.SpyInstance;
 let probe: jest.SpyInstance;
 
 beforeEach(() => {
-  mockToasts.length = 0;
+  recordedToasts.length = 0;
   mockDialogs.length = 0;
   received = [];
   probeStatus = 200;
@@ -131,11 +129,11 @@ describe('status rules', () => {
       const reply = await result;
       expect(reply.status).toBe(name === '204' ? 204 : Number(name));
       if (name !== '204') expect(reply.data).toMatchObject({ statusCode: Number(name) });
-      expect(mockToasts).toEqual([]);
+      expect(recordedToasts).toEqual([]);
       expect(logout).toHaveBeenCalledTimes(name === '401' ? 1 : 0);
     } else {
       await expect(result).rejects.toBeInstanceOf(ApiFailure);
-      expect(mockToasts).toEqual([{ message: 'Server Error', isError: true }]);
+      expect(recordedToasts).toEqual([{ message: 'Server Error', isError: true }]);
       expect(probe).toHaveBeenCalledWith(false);
       expect(logout).not.toHaveBeenCalled();
     }
@@ -194,7 +192,7 @@ describe('time limits', () => {
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(200);
     await expect(result).rejects.toBeInstanceOf(ApiFailure);
-    expect(mockToasts).toContainEqual({ message: 'Server Error', isError: true });
+    expect(recordedToasts).toContainEqual({ message: 'Server Error', isError: true });
   });
 });
 
@@ -243,7 +241,7 @@ describe('hooks', () => {
     holders.clear();
     await expect(call('GET', 'status/500')).rejects.toBeInstanceOf(ApiFailure);
     expect((await call('GET', 'status/401')).status).toBe(401);
-    expect(mockToasts).toEqual([]);
+    expect(recordedToasts).toEqual([]);
     expect(logout).not.toHaveBeenCalled();
   });
 

@@ -3,7 +3,8 @@ import WebSocket from 'ws';
 import { control, session, start } from '../../devserver/test_helpers';
 import type { RunningServer } from '../../devserver/server';
 import { useNodeFetch } from '../../jest/node_fetch';
-import { hubConnections, hubInvocations, hubSend, until } from '../../jest/stand_in_hub';
+import { hubConnections, hubInvocations, hubSend } from '../../jest/stand_in_hub';
+import { until } from '../../jest/waits';
 import { HubClient, maskHubText, withAccessToken, type WebSocketConstructor } from './hub_client';
 
 /** Records every address a socket is opened on, as the server receives it. */

@@ -3,7 +3,7 @@ import { ScrollController } from '../../../constants/widget/scroll_controller';
 import { FocusNode } from '../../../constants/widget/text_editing';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { PlainDateTime } from '../../../core/dates';
-import { isJsonMap, readOrNull } from '../../../core/json';
+import { isJsonMap, readList } from '../../../core/json';
 import { log } from '../../../core/log';
 import { ApiConnection } from '../../../data_access_layer/api_connection';
 import { apiUrl } from '../../../data_access_layer/api_url';
@@ -60,11 +60,9 @@ export class ChatProvider extends ChangeNotifier<ChatProvider> {
       log('getListMessages', 'the history is not a list');
       return;
     }
-    const read = body.result
-      .map((item) =>
-        readOrNull(MsgData.fromJson, item, (error) => log('getListMessages', error.message)),
-      )
-      .filter((message): message is MsgData => message !== null);
+    const read = readList(body.result, MsgData.fromJson, (error) =>
+      log('getListMessages', error.message),
+    );
     this.update({ messages: read });
   }
 

@@ -23,6 +23,20 @@ export function onMapCreated(cubit: HomeCubit, controller: MapController): void 
   cubit.mapController = controller;
 }
 
+/**
+ * Once the map exists, keeps its controller and moves the camera to the pick-up at `zoom`; a
+ * failed move is logged.
+ */
+export async function moveCameraToPickup(cubit: HomeCubit, zoom: number): Promise<void> {
+  const controller = await cubit.mapControllerCompleter.future;
+  cubit.mapController = controller;
+  const target = cubit.currentLatLng;
+  if (!target) return;
+  controller
+    .animateToPosition({ target, zoom, bearing: 0, tilt: 0 })
+    .catch((error: unknown) => log('animateCamera', error));
+}
+
 /** Every camera step: while a point is picked, the camera target is that point. No publication. */
 export function onCameraMove(cubit: HomeCubit, camera: CameraPosition): void {
   const target = makeLatLng(camera.target.latitude, camera.target.longitude);

@@ -1,5 +1,7 @@
-import { startServer, type RunningServer } from '../../../../devserver/server';
+import type { RunningServer } from '../../../../devserver/server';
+import { control, recordedRequests, start } from '../../../../devserver/test_helpers';
 import { useNodeFetch } from '../../../../jest/node_fetch';
+import { resetSignedIn } from '../../../../jest/stand_in_api';
 import { registerAppHolders } from '../../../app_holders';
 import { config } from '../../../config';
 import { MyColors } from '../../../constants/app_colors';
@@ -11,7 +13,6 @@ import { holders } from '../../../core/registry';
 import { SearchDriver } from '../../../model/search_driver';
 import { FoucsSelect, SearchItem, SearchItemType } from '../../../model/search_item';
 import type { LocationPermission } from '../../../platform/location';
-import { tokenStore } from '../../../platform/token_store';
 import { HomeCubit, TripStatus } from './home_cubit';
 import { mapControllerWith, settle } from './home_test_kit';
 
@@ -26,22 +27,13 @@ const souq = { lat: 25.2867, lng: 51.5333 };
 
 let server: RunningServer;
 
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${server.url}/__control/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
-
 async function sent(path = PATH): Promise<unknown[]> {
-  const requests = (await control('requests')) as Array<{ path: string; body: unknown }>;
+  const requests = await recordedRequests(server.url);
   return requests.filter((r) => r.path === path).map((r) => r.body);
 }
 
 const answer = (override: { status?: number; body?: unknown; delayMs?: number }) =>
-  control('route', { method: 'POST', path: PATH, ...override });
+  control(server.url, 'route', { method: 'POST', path: PATH, ...override });
 
 const envelope = (result: unknown, isSuccess = true) => ({
   statusCode: isSuccess ? 200 : 400,
@@ -80,7 +72,7 @@ const selectedIds = (c: HomeCubit) => c.vehicleServices.filter((s) => s.selected
 
 beforeAll(async () => {
   useNodeFetch();
-  server = await startServer({ port: 0, quiet: true });
+  server = await start();
   await initTranslations('en');
 });
 afterAll(() => server.close());
@@ -90,9 +82,7 @@ beforeEach(async () => {
   registerAppHolders();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(config, 'apiBaseUrl', 'get').mockReturnValue(`${server.url}/`);
-  await control('reset', {});
-  const { token } = (await control('session', {})) as { token: string };
-  await tokenStore.set('token', `Bearer ${token}`);
+  await resetSignedIn(server.url);
 });
 
 afterEach(async () => {
@@ -159,9 +149,7 @@ describe('"confirm" against the fare stand-in', () => {
     await Promise.all([first, second]);
     expect(await sent()).toHaveLength(1);
     // Once it has ended, a new confirm prices again.
-    await control('reset', {});
-    const { token } = (await control('session', {})) as { token: string };
-    await tokenStore.set('token', `Bearer ${token}`);
+    await resetSignedIn(server.url);
     await cubit.getPolyPointsBetweenCurrentAndDestination();
     expect(await sent()).toHaveLength(1);
   });
@@ -247,7 +235,7 @@ describe('the listed services and the choice', () => {
     const cubit = host([place(mall, 'Mall')]);
     await cubit.getPolyPointsBetweenCurrentAndDestination();
     expect(cubit.vehicleServices).toEqual([]);
-    await control('route', { method: 'POST', path: PATH });
+    await control(server.url, 'route', { method: 'POST', path: PATH });
     expect(await cubit.getVehicleServices(true)).toBe(true);
     expect(cubit.vehicleServices.map((s) => s.id)).toEqual([1, 2, 3, 4]);
   });

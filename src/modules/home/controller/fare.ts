@@ -2,12 +2,13 @@
 import { MyColors } from '../../../constants/app_colors';
 import { globals } from '../../../constants/globals';
 import { MyToast } from '../../../constants/widget/my_toast';
-import { isJsonMap } from '../../../core/json';
+import { isJsonMap, readList } from '../../../core/json';
 import { tr } from '../../../core/i18n';
 import { log } from '../../../core/log';
 import { numberText } from '../../../core/numbers';
 import { ApiConnection } from '../../../data_access_layer/api_connection';
 import { apiUrl } from '../../../data_access_layer/api_url';
+import { replyMessage } from '../../../data_access_layer/reply_text';
 import { CarService } from '../../../model/car_service';
 import type { SearchDriver } from '../../../model/search_driver';
 import { StopsModel } from '../../../model/search_driver_body';
@@ -71,25 +72,13 @@ function selectWhere(cubit: HomeCubit, chosen: (service: CarService, i: number) 
 
 /** The services of a successful reply; an entry that cannot be read is logged and left out. */
 export function readCarServices(result: unknown): CarService[] {
-  if (!Array.isArray(result)) return [];
-  const services: CarService[] = [];
-  for (const entry of result) {
-    try {
-      services.push(CarService.fromJson(entry));
-    } catch (error) {
-      log('CarService', error);
-    }
-  }
-  return services;
+  return readList(result, CarService.fromJson, (error) => log('CarService', error));
 }
 
 /** The server's text in the app language; the other language's when that one is missing. */
 function replyText(body: Record<string, unknown>): string | null {
-  const [first, second] = MainProvider.isAppEnglish()
-    ? [body.message, body.arMessage]
-    : [body.arMessage, body.message];
-  if (typeof first === 'string' && first !== '') return first;
-  return typeof second === 'string' && second !== '' ? second : null;
+  const english = MainProvider.isAppEnglish();
+  return replyMessage(body, english) ?? replyMessage(body, !english);
 }
 
 /**

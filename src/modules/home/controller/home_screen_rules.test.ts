@@ -16,10 +16,7 @@ const mockToasts: unknown[] = [];
 jest.mock('../../../constants/widget/my_toast', () => ({
   MyToast: (message: unknown) => mockToasts.push(message),
 }));
-jest.mock('../../../core/i18n', () => ({
-  ...jest.requireActual('../../../core/i18n'),
-  tr: (key: string) => `tr:${key}`,
-}));
+jest.mock('../../../core/i18n', () => require('../../../../jest/module_mocks').keysAsTexts());
 const mockHideKeyboard = jest.fn();
 jest.mock('../../../platform/keyboard', () => ({ keyboard: { hide: () => mockHideKeyboard() } }));
 

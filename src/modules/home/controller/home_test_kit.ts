@@ -66,12 +66,10 @@ export function setPlacemarks(geocoding: jest.Mocked<Geocoding>, placemarks: Pla
   geocoding.placemarkFromCoordinates.mockImplementation(async () => placemarks);
 }
 
-/** A map controller whose moves do nothing; `animateToPosition` may be given. */
-export function mapControllerWith(
-  animateToPosition: MapController['animateToPosition'] = async () => {},
-): MapController {
+/** A map controller whose moves do nothing, but for those given. */
+export function mapControllerWith(moves: Partial<MapController> = {}): MapController {
   return {
-    animateToPosition,
+    animateToPosition: async () => {},
     animateToBounds: async () => {},
     zoomBy: async () => {},
     getCameraPosition: async () => ({
@@ -80,6 +78,7 @@ export function mapControllerWith(
       bearing: 0,
       tilt: 0,
     }),
+    ...moves,
   };
 }
 
@@ -87,7 +86,7 @@ export function mapControllerWith(
 export function cubitWithMap(): { cubit: HomeCubit; camera: jest.Mock } {
   const cubit = new HomeCubit();
   const camera = jest.fn(async () => {});
-  const controller = mapControllerWith(camera);
+  const controller = mapControllerWith({ animateToPosition: camera });
   cubit.mapControllerCompleter.complete(controller);
   return { cubit, camera };
 }

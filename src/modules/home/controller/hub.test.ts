@@ -6,7 +6,9 @@ import { holders } from '../../../core/registry';
 import { control, session, start } from '../../../../devserver/test_helpers';
 import type { RunningServer } from '../../../../devserver/server';
 import { useNodeFetch } from '../../../../jest/node_fetch';
-import { hubConnections, hubInvocations, hubSend, until } from '../../../../jest/stand_in_hub';
+import { hubConnections, hubInvocations, hubSend } from '../../../../jest/stand_in_hub';
+import { until } from '../../../../jest/waits';
+import { recordedToasts } from '../../../../jest/module_mocks';
 import { tokenStore } from '../../../platform/token_store';
 import { MainProvider } from '../../../provider/main_provider';
 import { ChatProvider } from '../../chat/controller/chat_provider';
@@ -14,10 +16,9 @@ import { SideMenuProvider } from '../../side_menu/controller/side_menu_provider'
 import { HUB_ANSWER_TIMEOUT_MS } from './hub';
 import { HomeCubit } from './home_cubit';
 
-const mockToasts: Array<{ message: unknown; isError: boolean }> = [];
-jest.mock('../../../constants/widget/my_toast', () => ({
-  MyToast: (message: unknown, isError = false) => mockToasts.push({ message, isError }),
-}));
+jest.mock('../../../constants/widget/my_toast', () =>
+  require('../../../../jest/module_mocks').toastRecorder(),
+);
 
 let server: RunningServer;
 let token: string;
@@ -39,7 +40,7 @@ const failedToast = { message: 'Failed to connect, please wait', isError: true }
 beforeEach(async () => {
   useNodeFetch();
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  mockToasts.length = 0;
+  recordedToasts.length = 0;
   server = await start();
   token = await session(server.url);
   jest.spyOn(config, 'apiBaseUrl', 'get').mockReturnValue(`${server.url}/`);
@@ -109,7 +110,7 @@ describe('setting up the hub', () => {
     expect(flags()).toEqual({ connecting: true, connected: false });
     await cubit.configureSignalRConnection();
     expect(await connections()).toHaveLength(1);
-    expect(mockToasts).toEqual([]);
+    expect(recordedToasts).toEqual([]);
   });
 
   it.each([
@@ -144,7 +145,7 @@ describe('setting up the hub', () => {
     await until(async () => (await connections()).length === 0);
     expect(flags()).toEqual({ connecting: false, connected: false });
     expect(cubit.isMapLoading).toBe(false);
-    expect(mockToasts).toEqual([failedToast]);
+    expect(recordedToasts).toEqual([failedToast]);
     expect(cubit.hubClient.status).toBe('failed');
     (global.setTimeout as unknown as jest.SpyInstance).mockRestore();
 
@@ -162,7 +163,7 @@ describe('setting up the hub', () => {
     await cubit.configureSignalRConnection();
     expect(flags()).toEqual({ connecting: false, connected: false });
     expect(cubit.isMapLoading).toBe(false);
-    expect(mockToasts).toEqual([failedToast]);
+    expect(recordedToasts).toEqual([failedToast]);
     expect(await connections()).toEqual([]);
   });
 
@@ -182,7 +183,7 @@ describe('recovery', () => {
     await control(server.url, 'hub/drop');
     await until(async () => (await refreshes()) === 2);
     expect(await connections()).toEqual([{ token }]);
-    expect(mockToasts).toEqual([]);
+    expect(recordedToasts).toEqual([]);
 
     // The hub's answer to that "refresh" restores the state again.
     const restore = jest.spyOn(cubit, 'restoreFromConnection');
@@ -199,7 +200,7 @@ describe('recovery', () => {
     // The connection ends with the client giving up, as after a failed reconnect.
     await first.stop();
 
-    expect(mockToasts).toEqual([failedToast]);
+    expect(recordedToasts).toEqual([failedToast]);
     expect(setUp).toHaveBeenCalledTimes(1);
     await setUp.mock.results[0]!.value;
     expect(MainProvider.connection).not.toBe(first);
@@ -222,7 +223,7 @@ describe('recovery', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(await connections()).toEqual([]);
     expect(await refreshes()).toBe(1);
-    expect(mockToasts).toEqual([]);
+    expect(recordedToasts).toEqual([]);
 
     const next = await session(server.url);
     await tokenStore.set(tokenKey, `Bearer ${next}`);
@@ -325,6 +326,6 @@ describe('messages', () => {
   it('a send on a stopped hub fails and is only logged', async () => {
     await cubit.stopHub();
     expect(await cubit.sendMsg('hi')).toBe(false);
-    expect(mockToasts).toEqual([]);
+    expect(recordedToasts).toEqual([]);
   });
 });

@@ -16,10 +16,9 @@ import {
 
 jest.mock('../../../platform/location', () => require('./home_test_mocks').locationMock());
 jest.mock('../../../platform/geocoding', () => require('./home_test_mocks').geocodingMock());
-jest.mock('../../../core/navigation', () => ({
-  ...jest.requireActual('../../../core/navigation'),
-  replaceAll: jest.fn(),
-}));
+jest.mock('../../../core/navigation', () =>
+  require('../../../../jest/module_mocks').navigationWithoutReplace(),
+);
 
 const location = jest.mocked(deviceLocation);
 const geocoder = jest.mocked(geocoding);

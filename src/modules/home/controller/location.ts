@@ -3,6 +3,7 @@ import { replaceAll } from '../../../core/navigation';
 import { makeLatLng, type LatLng } from '../../../model/lat_lng';
 import { geocoding, type Placemark } from '../../../platform/geocoding';
 import { deviceLocation, isPermissionGranted } from '../../../platform/location';
+import { moveCameraToPickup } from './camera_fit';
 import { addressOf } from './deep_link';
 import type { HomeCubit } from './home_cubit';
 
@@ -47,16 +48,6 @@ async function readPickupPosition(cubit: HomeCubit): Promise<LatLng | null> {
   return makeLatLng(position.latitude, position.longitude);
 }
 
-async function moveCameraToPickup(cubit: HomeCubit): Promise<void> {
-  const controller = await cubit.mapControllerCompleter.future;
-  cubit.mapController = controller;
-  const target = cubit.currentLatLng;
-  if (!target) return;
-  controller
-    .animateToPosition({ target, zoom: PICKUP_ZOOM, bearing: 0, tilt: 0 })
-    .catch((error: unknown) => log('animateCamera', error));
-}
-
 /** Reads the device position into the pick-up once service and permission allow it. */
 export async function getLocation(cubit: HomeCubit): Promise<void> {
   try {
@@ -71,7 +62,7 @@ export async function getLocation(cubit: HomeCubit): Promise<void> {
     const position = await readPickupPosition(cubit);
     if (!position) return;
     cubit.update({ currentLatLng: position, isMapLoading: false });
-    await moveCameraToPickup(cubit);
+    await moveCameraToPickup(cubit, PICKUP_ZOOM);
     void cubit.lookUpPickupAddress();
     cubit.addCurrentLocationMarker();
   } catch (error) {
@@ -98,7 +89,7 @@ export async function getCurrentLoc(cubit: HomeCubit): Promise<void> {
     return;
   }
   cubit.currentLatLng = position;
-  await moveCameraToPickup(cubit);
+  await moveCameraToPickup(cubit, PICKUP_ZOOM);
   void cubit.lookUpPickupAddress();
   cubit.update({ isCurrentLocationLoading: false });
   cubit.addCurrentLocationMarker();

@@ -1,5 +1,8 @@
-import { startServer, type RunningServer } from '../../../../devserver/server';
+import type { RunningServer } from '../../../../devserver/server';
+import { control, recordedRequests, start } from '../../../../devserver/test_helpers';
 import { useNodeFetch } from '../../../../jest/node_fetch';
+import { resetSignedIn } from '../../../../jest/stand_in_api';
+import { until } from '../../../../jest/waits';
 import { registerAppHolders } from '../../../app_holders';
 import { config } from '../../../config';
 import { TextEditingController } from '../../../constants/widget/text_editing';
@@ -7,8 +10,8 @@ import { holders } from '../../../core/registry';
 import type { LatLng } from '../../../model/lat_lng';
 import { SearchItem, SearchItemType } from '../../../model/search_item';
 import type { MapBounds, MapController } from '../../../platform/maps';
-import { tokenStore } from '../../../platform/token_store';
 import { HomeCubit } from './home_cubit';
+import { mapControllerWith } from './home_test_kit';
 import { createCustomMarker, readLeg } from './markers';
 
 jest.mock('../../../constants/widget/my_toast', () => ({ MyToast: jest.fn() }));
@@ -17,21 +20,14 @@ type CameraCall = ['bounds', MapBounds, number] | ['zoomBy', number];
 
 /** A map controller that records its camera calls. */
 function recordingController(calls: CameraCall[]): MapController {
-  return {
-    animateToPosition: async () => {},
+  return mapControllerWith({
     animateToBounds: async (bounds, padding) => {
       calls.push(['bounds', bounds, padding]);
     },
     zoomBy: async (amount) => {
       calls.push(['zoomBy', amount]);
     },
-    getCameraPosition: async () => ({
-      target: { latitude: 0, longitude: 0 },
-      zoom: 14,
-      bearing: 0,
-      tilt: 0,
-    }),
-  };
+  });
 }
 
 const P = { latitude: 25.2854, longitude: 51.531 };
@@ -47,18 +43,9 @@ function item(place: { lat: number; lng: number }, index: number | null = null, 
 let server: RunningServer;
 let camera: CameraCall[];
 
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${server.url}/__control/${path}`, {
-    method: body === undefined && path === 'requests' ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
-
 /** The directions requests the stand-in received, as "lat1/lng1/lat2/lng2". */
 async function legsAsked(): Promise<string[]> {
-  const requests = (await control('requests')) as Array<{ path: string }>;
+  const requests = await recordedRequests(server.url);
   const prefix = '/api/Directions/route/';
   return requests.filter((r) => r.path.startsWith(prefix)).map((r) => r.path.slice(prefix.length));
 }
@@ -81,16 +68,25 @@ const labels = (h: HomeCubit) =>
   h.markers.map((m) => (m.picture.kind === 'label' ? m.picture.text : m.id));
 const lineSizes = (h: HomeCubit) => [...h.polylines].map((l) => [l.id, l.points.length]);
 
+/** The leg from P to A answers once, late, with a one-point line. */
+const answerFirstLegLate = () =>
+  control(server.url, 'route', {
+    method: 'GET',
+    path: `/api/Directions/route/${text(P)}/${text(A)}`,
+    status: 200,
+    body: { isSuccess: true, result: JSON.stringify([[1, 1]]) },
+    delayMs: 300,
+    times: 1,
+  });
+
 /** The camera fit starts without waiting; it ends with a zoom step. */
-async function fitDone(): Promise<void> {
-  for (let i = 0; i < 100 && !camera.some((c) => c[0] === 'zoomBy'); i++) {
-    await new Promise((r) => setTimeout(r, 20));
-  }
+function fitDone(): Promise<void> {
+  return until(() => camera.some((c) => c[0] === 'zoomBy'), 2_000);
 }
 
 beforeAll(async () => {
   useNodeFetch();
-  server = await startServer({ port: 0, quiet: true });
+  server = await start();
 });
 afterAll(() => server.close());
 
@@ -99,9 +95,7 @@ beforeEach(async () => {
   registerAppHolders();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(config, 'apiBaseUrl', 'get').mockReturnValue(`${server.url}/`);
-  await control('reset', {});
-  const { token } = (await control('session', {})) as { token: string };
-  await tokenStore.set('token', `Bearer ${token}`);
+  await resetSignedIn(server.url);
 });
 
 afterEach(() => {
@@ -223,7 +217,7 @@ describe('drawing the trip against the directions stand-in', () => {
     ['a reply without result', { isSuccess: true }, 200],
     ['a 400 reply', { isSuccess: false, result: '[[25.1,51.4]]' }, 400],
   ])('draws %s as an empty leg', async (_name, body, status) => {
-    await control('route', {
+    await control(server.url, 'route', {
       method: 'GET',
       path: `/api/Directions/route/${text(P)}/${text(A)}`,
       status,
@@ -236,7 +230,7 @@ describe('drawing the trip against the directions stand-in', () => {
   });
 
   it('ends the run at a failed request and keeps the markers drawn so far', async () => {
-    await control('route', {
+    await control(server.url, 'route', {
       method: 'GET',
       path: `/api/Directions/route/${text(A)}/${text(B)}`,
       status: 500,
@@ -271,14 +265,7 @@ describe('the pick-up marker and overlapping redraws', () => {
   });
 
   it('drops what an older run finishes after a newer one', async () => {
-    await control('route', {
-      method: 'GET',
-      path: `/api/Directions/route/${text(P)}/${text(A)}`,
-      status: 200,
-      body: { isSuccess: true, result: JSON.stringify([[1, 1]]) },
-      delayMs: 300,
-      times: 1,
-    });
+    await answerFirstLegLate();
     const h = host(P, [item(A), item(B, 0)]);
     const older = h.addDestinationLocationMarker();
     await new Promise((r) => setTimeout(r, 50));
@@ -292,14 +279,7 @@ describe('the pick-up marker and overlapping redraws', () => {
 });
 
 it('a reset drops what a redraw still running would bring back', async () => {
-  await control('route', {
-    method: 'GET',
-    path: `/api/Directions/route/${text(P)}/${text(A)}`,
-    status: 200,
-    body: { isSuccess: true, result: JSON.stringify([[1, 1]]) },
-    delayMs: 300,
-    times: 1,
-  });
+  await answerFirstLegLate();
   const h = host(P, [item(A)]);
   jest.spyOn(h, 'getCurrentLoc').mockResolvedValue();
   const redraw = h.addDestinationLocationMarker();

@@ -2,25 +2,16 @@ import type { AutocompletePrediction } from '../../../data_access_layer/google_p
 import { makeLatLng } from '../../../model/lat_lng';
 import { SearchItem, SearchItemType } from '../../../model/search_item';
 import { HomeCubit } from './home_cubit';
+import { deferred } from './home_test_kit';
 import type { PlaceDetailsResponse, PlacesClient } from './home_types';
 import { MAX_SHOWN_ROWS, OPEN_SHEET_SIZE, SMALL_SHEET_SIZE } from './place_search';
+import { recordedToasts } from '../../../../jest/module_mocks';
 
-const mockToasts: Array<{ message: unknown; isError: boolean }> = [];
-jest.mock('../../../constants/widget/my_toast', () => ({
-  MyToast: (message: unknown, isError = false) => mockToasts.push({ message, isError }),
-}));
+jest.mock('../../../constants/widget/my_toast', () =>
+  require('../../../../jest/module_mocks').toastRecorder(),
+);
 
-jest.mock('../../../core/i18n', () => ({
-  ...jest.requireActual('../../../core/i18n'),
-  tr: (key: string) => `tr:${key}`,
-}));
-
-/** A promise whose settling the test decides. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+jest.mock('../../../core/i18n', () => require('../../../../jest/module_mocks').keysAsTexts());
 
 type AutoAnswer = { predictions: AutocompletePrediction[] | null } | null;
 
@@ -60,7 +51,7 @@ let redraws: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockToasts.length = 0;
+  recordedToasts.length = 0;
   cubit = new HomeCubit();
   places = new FakePlaces();
   cubit.googlePlace = places;
@@ -174,7 +165,7 @@ describe('typing and the 1 s pause', () => {
     await jest.advanceTimersByTimeAsync(1000);
     places.calls[0]?.answer({ predictions: [] });
     await jest.advanceTimersByTimeAsync(0);
-    expect(mockToasts).toEqual([{ message: 'tr:noResultFound', isError: false }]);
+    expect(recordedToasts).toEqual([{ message: 'tr:noResultFound', isError: false }]);
 
     type('souq');
     await jest.advanceTimersByTimeAsync(1000);
@@ -185,7 +176,7 @@ describe('typing and the 1 s pause', () => {
     places.calls[2]?.answer(null);
     await jest.advanceTimersByTimeAsync(0);
     expect(cubit.predictions).toEqual([prediction('souq')]);
-    expect(mockToasts).toHaveLength(1);
+    expect(recordedToasts).toHaveLength(1);
   });
 });
 

@@ -6,7 +6,7 @@ import { config } from '../../../config';
 import { FocusNode, TextEditingController } from '../../../constants/widget/text_editing';
 import { MyToast } from '../../../constants/widget/my_toast';
 import { tr } from '../../../core/i18n';
-import { isJsonMap } from '../../../core/json';
+import { isJsonMap, readList } from '../../../core/json';
 import { log } from '../../../core/log';
 import { ApiConnection } from '../../../data_access_layer/api_connection';
 import { apiUrl } from '../../../data_access_layer/api_url';
@@ -15,6 +15,7 @@ import { makeLatLng } from '../../../model/lat_lng';
 import { RecentSearch } from '../../../model/recent_search';
 import { SearchItem, SearchItemType } from '../../../model/search_item';
 import { keyboard } from '../../../platform/keyboard';
+import { moveCameraToPickup } from './camera_fit';
 import type { HomeCubit } from './home_cubit';
 import type { PlaceDetailsResponse, PlacesClient } from './home_types';
 
@@ -26,16 +27,11 @@ export function makePlacesClient(): PlacesClient | null {
 /** The rows of a recent-places reply; an entry that cannot be read is logged and skipped. */
 export function recentSearchRows(body: unknown): SearchItem[] | null {
   if (!isJsonMap(body) || body.isSuccess !== true) return null;
-  if (!Array.isArray(body.result)) return [];
-  const rows: SearchItem[] = [];
-  for (const entry of body.result) {
-    try {
-      rows.push(SearchItem.fromRecentSearch(RecentSearch.fromJson(entry)));
-    } catch (error) {
-      log('RecentSearch', error);
-    }
-  }
-  return rows;
+  return readList(
+    body.result,
+    (entry) => SearchItem.fromRecentSearch(RecentSearch.fromJson(entry)),
+    (error) => log('RecentSearch', error),
+  );
 }
 
 /** Reloads the passenger's recent places; a late answer of an older request is dropped. */
@@ -105,18 +101,8 @@ export function focusNode(c: HomeCubit, node: FocusNode | null | undefined): voi
   node.requestFocus();
 }
 
+/** The zoom a pick-up chosen from the list is shown at. */
 const PICKUP_PLACE_ZOOM = 14;
-
-/** Moves the camera to a chosen pick-up once the map exists (not awaited by the caller). */
-async function moveCameraToPickUp(c: HomeCubit): Promise<void> {
-  const controller = await c.mapControllerCompleter.future;
-  c.mapController = controller;
-  const target = c.currentLatLng;
-  if (!target) return;
-  controller
-    .animateToPosition({ target, zoom: PICKUP_PLACE_ZOOM, bearing: 0, tilt: 0 })
-    .catch((error: unknown) => log('animateCamera', error));
-}
 
 function cancelDebounce(c: HomeCubit): void {
   if (c.debounceTimer) clearTimeout(c.debounceTimer);
@@ -293,7 +279,8 @@ export async function changePredictionSelected(
       predictions: [],
       isStartSelected: true,
     });
-    void moveCameraToPickUp(c);
+    // Not awaited: the row is applied without waiting for the map.
+    void moveCameraToPickup(c, PICKUP_PLACE_ZOOM);
     if (redraw) {
       c.addCurrentLocationMarker();
       if (c.listSearchItem.length > 0) void c.addDestinationLocationMarker();

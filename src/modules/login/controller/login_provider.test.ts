@@ -17,12 +17,11 @@ import { logoutFromMenu } from '../../../provider/login_state';
 import { MainProvider } from '../../../provider/main_provider';
 import { HomeCubit } from '../../home/controller/home_cubit';
 import { LoginProvider, PUSH_STEP_TIMEOUT_MS, readLoginResult } from './login_provider';
+import { recordedToasts } from '../../../../jest/module_mocks';
 
-const mockToasts: Array<{ message: unknown; isError: boolean }> = [];
-jest.mock('../../../constants/widget/my_toast', () => ({
-  ...jest.requireActual('../../../constants/widget/my_toast'),
-  MyToast: (message: unknown, isError = false) => mockToasts.push({ message, isError }),
-}));
+jest.mock('../../../constants/widget/my_toast', () =>
+  require('../../../../jest/module_mocks').toastRecorder(),
+);
 
 const mockRoutes: string[] = [];
 let mockOnOpen: () => void = () => {};
@@ -70,7 +69,7 @@ function answer(data: unknown, status = 200) {
 let provider: LoginProvider;
 
 beforeEach(async () => {
-  mockToasts.length = 0;
+  recordedToasts.length = 0;
   mockRoutes.length = 0;
   mockOnOpen = () => {};
   holders.clear();
@@ -220,7 +219,7 @@ describe('a login that does not succeed', () => {
     answer(refused, 400);
     provider.passwordController.text = 'pw';
     expect(await provider.login('+974', '55123456', 'pw')).toBe(false);
-    expect(mockToasts).toEqual([{ message: text, isError: true }]);
+    expect(recordedToasts).toEqual([{ message: text, isError: true }]);
     expect(await AsyncStorage.getItem(loginStateKey)).toBeNull();
     expect(await tokenStore.get(tokenKey)).toBeNull();
     expect(mockRoutes).toEqual([]);
@@ -259,7 +258,7 @@ describe('a login that does not succeed', () => {
     expect(await provider.login('+974', '55123456', 'pw')).toBe(false);
     expect(busy[0]).toBe(true);
     expect(provider.isLoading).toBe(false);
-    expect(mockToasts.map((t) => t.message)).toEqual(toasts);
+    expect(recordedToasts.map((t) => t.message)).toEqual(toasts);
     expect(await AsyncStorage.getItem(loginStateKey)).toBeNull();
     expect(mockRoutes).toEqual([]);
   });

@@ -11,6 +11,7 @@ import { replaceAll } from '../../../core/navigation';
 import { holders } from '../../../core/registry';
 import { ApiConnection, ApiFailure } from '../../../data_access_layer/api_connection';
 import { apiUrl } from '../../../data_access_layer/api_url';
+import { replyMessage } from '../../../data_access_layer/reply_text';
 import { UserProfile } from '../../../model/user_profile';
 import { preferences } from '../../../platform/preferences';
 import { pushMessaging } from '../../../platform/push_messaging';
@@ -60,8 +61,7 @@ export function readLoginResult(result: unknown): LoginResult {
 
 /** The server's text of a refusal in the app's language. */
 export function refusalText(reply: JsonMap): string {
-  const text = MainProvider.isAppEnglish() ? reply.message : reply.arMessage;
-  return typeof text === 'string' && text !== '' ? text : serverErrorText;
+  return replyMessage(reply, MainProvider.isAppEnglish()) ?? serverErrorText;
 }
 
 function withTimeout<T>(step: Promise<T>, label: string): Promise<T> {
