@@ -116,17 +116,18 @@ describe('the back key on the screen', () => {
   it('toast, then a second press within 2 s leaves', async () => {
     await setUp();
     const exits = exitCount();
-    jest.advanceTimersByTime(2_000);
+    // The panel's opening animation runs on these timers too.
+    act(() => jest.advanceTimersByTime(2_000));
     expect(press()).toBe(true);
     expect(mockToasts).toEqual(['Press back again to exit the app']);
-    jest.advanceTimersByTime(1_500);
+    act(() => jest.advanceTimersByTime(1_500));
     expect(press()).toBe(false);
     expect(exitCount()).toBe(exits + 1);
   });
 
   it('a change of what the screen shows is a new build: a press right after it leaves', async () => {
     const { cubit } = await setUp();
-    jest.advanceTimersByTime(10_000);
+    act(() => jest.advanceTimersByTime(10_000));
     act(() => cubit.update({ isCurrentLocationLoading: true }));
     expect(screen.getByTestId('home-layer-loading')).toBeTruthy();
     expect(press()).toBe(false);
