@@ -16,8 +16,8 @@ jest.mock('../constants/widget/my_toast', () => ({
   MyToast: (message: unknown, isError = false) => mockToasts.push({ message, isError }),
 }));
 jest.mock('../constants/widget/blocking_dialogs', () => ({
-  showServerErrorDialog: (retry: (h: { close: () => void }) => unknown) => {
-    const close = jest.fn();
+  showServerErrorDialog: (retry: (h: { close: () => void }) => unknown, onClosed?: () => void) => {
+    const close = jest.fn(() => onClosed?.());
     mockDialogs.push({ retry, close });
     return { id: mockDialogs.length, isOpen: true, close };
   },

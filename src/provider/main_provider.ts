@@ -124,9 +124,11 @@ export class MainProvider extends ChangeNotifier<MainProvider> {
       this.connectivityDialogShown = true;
       this.hubConnected = false;
       this.notifyListeners();
-      this.connectivityDialogContext = showInternetConnectivityDialog(() =>
-        this.retryConnectivity(),
+      const dialog = showInternetConnectivityDialog(
+        () => this.retryConnectivity(),
+        () => this.forgetConnectivityDialog(dialog),
       );
+      this.connectivityDialogContext = dialog;
     }
   }
 
@@ -136,6 +138,13 @@ export class MainProvider extends ChangeNotifier<MainProvider> {
     this.notifyListeners();
     this.connectivityDialogContext?.close();
     this.connectivityDialogContext = null;
+  }
+
+  /** The dialog was closed (its retry, a successful check, or the end of the run). */
+  private forgetConnectivityDialog(dialog: DialogHandle): void {
+    if (this.connectivityDialogContext !== dialog) return;
+    this.connectivityDialogContext = null;
+    this.connectivityDialogShown = false;
   }
 
   /** Loads the stored profile while a login flag is stored. */
