@@ -12,7 +12,8 @@ import { AppHosts } from './constants/widget/app_hosts';
 import { HolderProvider } from './core/hooks';
 import { AppLinksDeepLink } from './data_access_layer/app_linking';
 import { initTranslations, translations } from './core/i18n';
-import { log } from './core/log';
+import { log, setWritesEveryLine } from './core/log';
+import { config } from './config';
 import { createNavigatorKey } from './core/navigation';
 import { notificationPermission } from './platform/notification_permission';
 import { orientation } from './platform/orientation';
@@ -88,6 +89,8 @@ export function useMountedSettings(): StartSettings | null {
 
 /** The start-up sequence; returns once the tree is asked to mount, without waiting for it. */
 export async function main(): Promise<StartSettings> {
+  // The screens' and the requests' lines are for development and test builds; errors always.
+  setWritesEveryLine(__DEV__ || config.testHooks);
   mountTree(null);
   MainProvider.navigatorKey = createNavigatorKey();
   installTestHooks({

@@ -66,11 +66,14 @@ export class MainProvider extends ChangeNotifier<MainProvider> {
 
   /**
    * The connectivity probe: true only for a 200 within the limit. Any failure or time-out
-   * counts as offline, so no caller waits on it for long.
+   * counts as offline, so no caller waits on it for long. Phones ask for the headers only (the
+   * browser build's own server answers a GET with two bytes).
    */
   static async checkConnectivity(): Promise<boolean> {
     try {
-      const response = await axios.get(config.probeUrl, {
+      const response = await axios.request({
+        method: config.probeMethod,
+        url: config.probeUrl,
         timeout: PROBE_TIMEOUT_MS,
         validateStatus: () => true,
         responseType: 'text',
