@@ -11,12 +11,14 @@ import { Utils } from './constants/utils';
 import { AppHosts } from './constants/widget/app_hosts';
 import { HolderProvider } from './core/hooks';
 import { AppLinksDeepLink } from './data_access_layer/app_linking';
-import { initTranslations, translations } from './core/i18n';
+import { currentLanguage, initTranslations, translations } from './core/i18n';
+import { directionOf } from './core/language';
 import { log, setWritesEveryLine } from './core/log';
 import { config } from './config';
 import { createNavigatorKey } from './core/navigation';
 import { prepareLottieEngine } from './platform/lottie_engine';
 import { notificationPermission } from './platform/notification_permission';
+import { pageLanguage } from './platform/page_language';
 import { orientation } from './platform/orientation';
 import { preferences } from './platform/preferences';
 import { systemBars } from './platform/system_bars';
@@ -71,9 +73,16 @@ export async function readStartSettings(): Promise<StartSettings> {
 let mounted: StartSettings | null = null;
 const mountListeners = new Set<() => void>();
 
+/** The page declares the app language and its direction, now and after every change. */
+function declarePageLanguage(): void {
+  const code = currentLanguage();
+  pageLanguage.set(code, directionOf(code));
+}
+translations.on('languageChanged', declarePageLanguage);
+
 function mountTree(settings: StartSettings | null): void {
   // The stored code (or "en") is both the forced locale and the fallback file.
-  if (settings) void initTranslations(settings.languageCode);
+  if (settings) void initTranslations(settings.languageCode).then(declarePageLanguage);
   mounted = settings;
   for (const listener of [...mountListeners]) listener();
 }
