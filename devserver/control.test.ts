@@ -95,7 +95,7 @@ describe('route overrides', () => {
   });
 
   it.each([
-    ['no body', undefined],
+    ['no body', ''],
     ['a body that is not JSON', 'method=GET'],
     ['an array', []],
     ['no method', { path: CANCELS }],
@@ -204,13 +204,6 @@ describe('state controls', () => {
     expect(await version()).toEqual(v);
   });
 
-  it('reads a JSON body whatever its content type says (as curl -d sends it)', async () => {
-    const reply = await post(server.url, '/__control/version', '{"version":"41"}', {
-      'content-type': 'application/x-www-form-urlencoded',
-    });
-    expect(reply.json).toEqual({ version: '41' });
-  });
-
   it('refuses a version body without a version', async () => {
     expect((await post(server.url, '/__control/version', {})).status).toBe(400);
     expect(await version()).toBe('38');
@@ -256,7 +249,9 @@ describe('state controls', () => {
   ])('answers %s with an error', async (_name, method, path, status) => {
     const res = await fetch(server.url + path, {
       method,
-      ...(method === 'POST' ? { body: '{"arguments": 1}' } : {}),
+      ...(method === 'POST'
+        ? { body: '{"arguments": 1}', headers: { 'content-type': 'application/json' } }
+        : {}),
     });
     expect(res.status).toBe(status);
     expect(await res.json()).toEqual({ error: expect.any(String) });

@@ -45,9 +45,10 @@ function parseOverride(body: Json): RouteOverride {
     if (
       typeof status !== 'number' ||
       !Number.isInteger(status) ||
-      (status !== 0 && (status < 100 || status > 599))
+      (status !== 0 && (status < 200 || status > 599))
     ) {
-      throw new BadInput('status must be 0 or an HTTP status (100-599)');
+      // 1xx are interim answers: a client given one as the reply waits for ever.
+      throw new BadInput('status must be 0 or an HTTP status (200-599)');
     }
     override.status = status;
   }
@@ -76,6 +77,17 @@ interface ControlRequest {
   method: string;
   path: string;
   body: Json;
+  /** The request's Content-Type header. */
+  contentType?: string;
+}
+
+/**
+ * Only a JSON request may change anything. A web page can send a form or text/plain POST to
+ * any address without asking, but a JSON one only after a CORS preflight this server never
+ * grants, so no page open in the browser can steer the server.
+ */
+export function isJsonContentType(contentType: string | undefined): boolean {
+  return /^application\/json\s*(;|$)/i.test(contentType ?? '');
 }
 
 type Action = (body: Json) => Reply;
@@ -129,6 +141,9 @@ export function createControl(state: ServerState, hub: Hub) {
       return known
         ? { status: 405, body: { error: `${req.method} is not allowed here` } }
         : { status: 404, body: { error: 'unknown control path' } };
+    }
+    if (req.method !== 'GET' && !isJsonContentType(req.contentType)) {
+      return { status: 415, body: { error: 'send the body as application/json' } };
     }
     try {
       return action(req.body);

@@ -1,6 +1,6 @@
 import { dohaPlaces, reverseGeocode } from './geocoding';
 import type { RunningServer } from './server';
-import { get, start } from './test_helpers';
+import { control, get, start } from './test_helpers';
 
 describe('reverse geocoding stand-in', () => {
   it('names a position near a Doha place after that place', () => {
@@ -73,8 +73,7 @@ describe('recent places', () => {
   });
 
   it("lists the signed-in passenger's recent places", async () => {
-    const session = await fetch(`${server.url}/__control/session`, { method: 'POST', body: '{}' });
-    const { token } = (await session.json()) as { token: string };
+    const { token } = (await control(server.url, 'session')) as { token: string };
     const reply = await get(server.url, '/api/RecentSearches', {
       Authorization: `Bearer ${token}`,
     });

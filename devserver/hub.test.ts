@@ -7,9 +7,7 @@ import {
 import WebSocket from 'ws';
 
 import type { RunningServer } from './server';
-import { control, get, post, session, start } from './test_helpers';
-
-const RS = '\x1e';
+import { control, get, post, rawHubClient, RS, session, start } from './test_helpers';
 
 let server: RunningServer;
 const clients: HubConnection[] = [];
@@ -180,31 +178,7 @@ describe('negotiation', () => {
   });
 });
 
-/** A bare WebSocket client, to see the protocol itself. */
-async function rawClient(query: string) {
-  const ws = new WebSocket(`ws://127.0.0.1:${server.port}/streamingPassenger${query}`);
-  sockets.push(ws);
-  const messages: unknown[] = [];
-  const waiters: (() => void)[] = [];
-  let rest = '';
-  ws.on('message', (data: Buffer) => {
-    rest += data.toString('utf8');
-    const parts = rest.split(RS);
-    rest = parts.pop() ?? '';
-    for (const part of parts) messages.push(JSON.parse(part));
-    waiters.splice(0).forEach((w) => w());
-  });
-  const closed = new Promise<void>((resolve) => ws.on('close', () => resolve()));
-  await new Promise<void>((resolve, reject) => {
-    ws.once('open', () => resolve());
-    ws.once('error', reject);
-  });
-  const next = async (): Promise<unknown> => {
-    while (messages.length === 0) await new Promise<void>((r) => waiters.push(r));
-    return messages.shift();
-  };
-  return { ws, next, closed };
-}
+const rawClient = (query: string) => rawHubClient(server.port, query, sockets);
 
 function upgradeStatus(query: string, headers: Record<string, string> = {}): Promise<number> {
   return new Promise((resolve, reject) => {

@@ -7,14 +7,25 @@ import { WebSocket, WebSocketServer, type RawData } from 'ws';
 
 import type { Json } from './envelope';
 import type { Reply, Route } from './routes';
-import { bearerToken, userForToken, type Query, type ServerState } from './state';
+import {
+  bearerToken,
+  recordHubInvocation,
+  userForToken,
+  type Query,
+  type ServerState,
+} from './state';
 
 export const HUB_PATH = '/streamingPassenger';
 
 const RECORD_SEPARATOR = 0x1e;
-const PING_INTERVAL_MS = 15_000;
-/** A message longer than this without a separator is not one we will ever finish reading. */
-const MAX_BUFFERED_BYTES = 1024 * 1024;
+/** As the SignalR server's keep-alive. */
+export const PING_INTERVAL_MS = 15_000;
+/**
+ * The largest WebSocket frame taken, and the most text buffered while waiting for a
+ * separator. No hub message of the app comes near it; a larger one closes the connection
+ * before it is held in memory.
+ */
+export const MAX_HUB_MESSAGE_BYTES = 1024 * 1024;
 /** Negotiated ids not used within this time are forgotten. */
 const PENDING_TTL_MS = 5 * 60_000;
 const CLOSE_GRACE_MS = 500;
@@ -29,14 +40,30 @@ const MessageType = {
   Close: 7,
 } as const;
 
-export type InvocationHandler = (conn: HubConnection, args: Json[]) => void;
+/** What a hub method handler gets: the call, and the means to answer it on its connection. */
+export interface InvocationContext {
+  readonly connectionId: string;
+  /** The passenger whose token opened the connection. */
+  readonly userId: string;
+  /** As the client wrote it (matching ignores case). */
+  readonly target: string;
+  readonly arguments: Json[];
+  /** Absent for a `send` (the client waits for no completion). */
+  readonly invocationId: string | undefined;
+  /** Invokes a client method on this connection, as a hub message ("getRequest", …). */
+  send(target: string, args?: Json[]): void;
+  /** Completes the invocation now with a result; later completions are ignored. */
+  complete(result?: Json): void;
+  /** Completes the invocation now with an error; later completions are ignored. */
+  fail(error: string): void;
+}
 
 /**
- * What the server does when a client invokes a method, keyed by lower-case target
- * (hub method names are case-insensitive). Every invocation is recorded whether or not
- * it has a handler here.
+ * A hub method handler. Unless it completes the invocation itself, the invocation completes
+ * when the handler returns (its value, or null, as the result) or throws (with an error);
+ * a promise completes when it settles, so a handler can answer late.
  */
-const invocationHandlers = new Map<string, InvocationHandler>();
+export type InvocationHandler = (call: InvocationContext) => unknown;
 
 type JsonObject = { [key: string]: Json };
 
@@ -61,7 +88,7 @@ function rawToBuffer(data: RawData): Buffer {
 export class HubConnection {
   private buffer: Buffer = Buffer.alloc(0);
   private handshakeDone = false;
-  private readonly pingTimer: NodeJS.Timeout;
+  private pingTimer: NodeJS.Timeout | undefined;
 
   constructor(
     readonly connectionId: string,
@@ -70,8 +97,6 @@ export class HubConnection {
     private readonly ws: WebSocket,
     private readonly hub: Hub,
   ) {
-    this.pingTimer = setInterval(() => this.write({ type: MessageType.Ping }), PING_INTERVAL_MS);
-    this.pingTimer.unref();
     ws.on('message', (data) => this.receive(rawToBuffer(data)));
     ws.on('close', () => {
       clearInterval(this.pingTimer);
@@ -130,7 +155,7 @@ export class HubConnection {
       this.handleText(text);
       if (this.ws.readyState !== WebSocket.OPEN) return;
     }
-    if (this.buffer.length > MAX_BUFFERED_BYTES) {
+    if (this.buffer.length > MAX_HUB_MESSAGE_BYTES) {
       void this.close('Message too large.');
     }
   }
@@ -155,10 +180,12 @@ export class HubConnection {
         this.invocation(message);
         break;
       case MessageType.StreamInvocation:
-      case MessageType.CancelInvocation:
         if (typeof message.invocationId === 'string') {
           this.completion(message.invocationId, 'Streaming is not supported');
         }
+        break;
+      case MessageType.CancelInvocation:
+        // There are no streams to cancel, and a cancel is never answered.
         break;
       case MessageType.Close:
         void this.endSocket();
@@ -185,6 +212,12 @@ export class HubConnection {
     }
     this.write({});
     this.handshakeDone = true;
+    // Pings belong to the protocol, which starts with the handshake's answer.
+    this.pingTimer = setInterval(
+      () => this.write({ type: MessageType.Ping }),
+      this.hub.pingIntervalMs,
+    );
+    this.pingTimer.unref();
   }
 
   private invocation(message: JsonObject): void {
@@ -197,14 +230,43 @@ export class HubConnection {
       return;
     }
     this.hub.record(this, target, args);
-    let error: string | undefined;
+    const handler = this.hub.handlerFor(target);
+    let completed = invocationId === undefined;
+    const complete = (message: JsonObject) => {
+      if (completed) return;
+      completed = true;
+      this.write(message);
+    };
+    const call: InvocationContext = {
+      connectionId: this.connectionId,
+      userId: this.userId,
+      target,
+      arguments: args,
+      invocationId,
+      send: (to, toArgs = []) => this.send(to, toArgs),
+      complete: (result = null) =>
+        complete({ type: MessageType.Completion, invocationId: invocationId ?? '', result }),
+      fail: (error) =>
+        complete({ type: MessageType.Completion, invocationId: invocationId ?? '', error }),
+    };
+    const failed = (err: unknown) => {
+      this.hub.log(
+        `hub ${target} handler failed: ${err instanceof Error ? err.message : String(err)}`,
+      );
+      call.fail(`An unexpected error occurred invoking '${target}' on the server.`);
+    };
+    let outcome: unknown;
     try {
-      invocationHandlers.get(target.toLowerCase())?.(this, args);
+      outcome = handler?.(call);
     } catch (err) {
-      this.hub.log(`hub ${target} handler failed: ${(err as Error).message}`);
-      error = `An unexpected error occurred invoking '${target}' on the server.`;
+      failed(err);
+      return;
     }
-    if (invocationId) this.completion(invocationId, error);
+    if (outcome instanceof Promise) {
+      outcome.then((value: unknown) => call.complete(asResult(value)), failed);
+    } else {
+      call.complete(asResult(outcome));
+    }
   }
 
   private completion(invocationId: string, error?: string): void {
@@ -214,6 +276,11 @@ export class HubConnection {
         : { type: MessageType.Completion, invocationId, error },
     );
   }
+}
+
+/** A handler's return value as a completion result: nothing is null. */
+function asResult(value: unknown): Json {
+  return value === undefined ? null : (value as Json);
 }
 
 interface Pending {
@@ -226,11 +293,17 @@ export class Hub {
   readonly connections = new Map<string, HubConnection>();
   /** Keyed by the id the client will send on the upgrade (token, or connectionId for v0). */
   private readonly pending = new Map<string, Pending>();
-  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_HUB_MESSAGE_BYTES,
+  });
+  /** Hub method handlers by lower-case target (method names ignore case); latest last. */
+  private readonly handlers = new Map<string, InvocationHandler[]>();
 
   constructor(
     private readonly state: ServerState,
     readonly log: (line: string) => void,
+    readonly pingIntervalMs = PING_INTERVAL_MS,
   ) {}
 
   routes(): Route[] {
@@ -299,8 +372,34 @@ export class Hub {
     });
   }
 
+  /**
+   * Scripts the server's answer to a hub method: `handler` runs on every invocation of
+   * `target` (any case) on any connection, after the invocation is recorded. The latest
+   * handler of a target wins; the returned function removes this one, and the one before it
+   * (or the default, an empty completion) answers again. Handlers outlive a control reset:
+   * they are code, not recorded state; whoever adds one removes it.
+   */
+  onInvoke(target: string, handler: InvocationHandler): () => void {
+    const key = target.toLowerCase();
+    const list = this.handlers.get(key) ?? [];
+    list.push(handler);
+    this.handlers.set(key, list);
+    return () => {
+      const current = this.handlers.get(key);
+      const i = current?.lastIndexOf(handler) ?? -1;
+      if (!current || i < 0) return;
+      current.splice(i, 1);
+      if (current.length === 0) this.handlers.delete(key);
+    };
+  }
+
+  /** The handler that answers `target` now, if any. */
+  handlerFor(target: string): InvocationHandler | undefined {
+    return this.handlers.get(target.toLowerCase())?.at(-1);
+  }
+
   record(conn: HubConnection, target: string, args: Json[]): void {
-    this.state.hubInvocations.push({
+    recordHubInvocation(this.state, {
       connectionId: conn.connectionId,
       target,
       arguments: args,

@@ -5,6 +5,7 @@ import { notFound, ok, unauthorized, type Json } from './envelope';
 import { geocodingRoutes } from './geocoding';
 import { placesRoutes } from './places';
 import { recentSearchRoutes } from './recent_searches';
+import { tripPricingRoutes } from './trip_pricing';
 import { bearerToken, userForToken, type Headers, type Query, type ServerState } from './state';
 
 export interface RouteContext {
@@ -58,6 +59,7 @@ export const apiRoutes: Route[] = [
   ...geocodingRoutes,
   ...directionsRoutes,
   ...placesRoutes,
+  ...tripPricingRoutes,
 ];
 
 /** The params of `path` when it fits `pattern`, else undefined. */

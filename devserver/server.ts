@@ -10,7 +10,7 @@ import { apiRoutes, dispatch, type Reply } from './routes';
 import { serveStatic } from './static';
 import {
   createState,
-  maskPasswords,
+  recordRequest,
   takeOverride,
   type Headers,
   type Query,
@@ -23,11 +23,15 @@ export interface ServerOptions {
   port?: number;
   staticDir?: string;
   quiet?: boolean;
+  /** How often the hub pings each connection (tests shorten it). */
+  hubPingIntervalMs?: number;
 }
 
 export interface RunningServer {
   port: number;
   url: string;
+  /** The hub itself, for tests in this process: `hub.onInvoke` scripts its answers. */
+  hub: Hub;
   close(): Promise<void>;
 }
 
@@ -99,8 +103,18 @@ function isServerPath(path: string): boolean {
   );
 }
 
+/** Statuses whose answer has no body by definition (clients take a body as the next answer). */
+export function isBodyless(status: number): boolean {
+  return status === 204 || status === 304 || (status >= 100 && status < 200);
+}
+
 function sendReply(res: ServerResponse, reply: Reply): void {
   if (res.headersSent || res.destroyed) return;
+  if (isBodyless(reply.status)) {
+    res.writeHead(reply.status);
+    res.end();
+    return;
+  }
   if (reply.body === undefined) {
     res.writeHead(reply.status, { 'Content-Length': 0 });
     res.end();
@@ -127,7 +141,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const staticDir = options.staticDir ?? 'dist';
   const log = options.quiet ? () => {} : (line: string) => console.log(line);
   const state: ServerState = createState();
-  const hub = new Hub(state, log);
+  const hub = new Hub(state, log, options.hubPingIntervalMs);
   const routes = [...apiRoutes, ...hub.routes()];
   const control = createControl(state, hub);
   const sockets = new Set<Socket>();
@@ -144,13 +158,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
 
   function record(method: string, path: string, query: Query, headers: Headers, body: Json): void {
-    state.requests.push({
-      method,
-      path,
-      query,
-      headers: { ...headers },
-      body: maskPasswords(body),
-    });
+    recordRequest(state, { method, path, query, headers: { ...headers }, body });
   }
 
   async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -175,7 +183,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const body = parseBody(raw);
 
     if (isControlPath(path)) {
-      sendReply(res, control({ method, path, body }));
+      sendReply(res, control({ method, path, body, contentType: req.headers['content-type'] }));
       return;
     }
 
@@ -233,13 +241,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const reply = overrideReply(override);
       if (reply) {
         const text =
-          reply.body === undefined
+          reply.body === undefined || isBodyless(reply.status)
             ? ''
             : typeof reply.body === 'string'
               ? reply.body
               : JSON.stringify(reply.body);
+        const length = isBodyless(reply.status)
+          ? ''
+          : `Content-Length: ${Buffer.byteLength(text)}\r\n`;
         socket.end(
-          `HTTP/1.1 ${reply.status} Stand-in\r\nConnection: close\r\nContent-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`,
+          `HTTP/1.1 ${reply.status} Stand-in\r\nConnection: close\r\n${length}\r\n${text}`,
         );
         return;
       }
@@ -282,6 +293,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   return {
     port,
     url: `http://${HOST}:${port}`,
+    hub,
     async close() {
       closing = true;
       for (const timer of timers) clearTimeout(timer);

@@ -13,6 +13,8 @@ export interface RecordedRequest {
   query: Query;
   headers: Headers;
   body: Json;
+  /** Set when the body was too large to keep: `body` is then the start of its text and a mark. */
+  bodyCut?: true;
 }
 
 export interface HubInvocation {
@@ -20,7 +22,17 @@ export interface HubInvocation {
   target: string;
   arguments: Json[];
   at: string;
+  /** Set when the arguments were too large to keep: `arguments` then holds one cut text. */
+  argumentsCut?: true;
 }
+
+/** Only the latest entries of each recording are kept, so a long run cannot fill the heap. */
+export const RECORD_LIMIT = 1000;
+/** A recorded body or argument list longer than this (as JSON text) is cut to this size. */
+export const RECORDED_BODY_LIMIT = 64 * 1024;
+/** Recorded values deeper than this are replaced by a mark (they would overflow the stack). */
+export const RECORDED_DEPTH_LIMIT = 64;
+export const TOO_DEEP_MARK = '[nested too deep]';
 
 export interface RouteOverride {
   method: string;
@@ -107,21 +119,69 @@ export function takeOverride(
 
 const MASK = '***';
 
-/** A copy of a JSON value with every password-like key's value hidden, at any depth. */
-export function maskPasswords(value: Json): Json {
-  if (Array.isArray(value)) return value.map(maskPasswords);
-  if (value !== null && typeof value === 'object') {
-    const out: { [key: string]: Json } = {};
-    for (const [key, v] of Object.entries(value)) {
-      // defineProperty, so a "__proto__" key stays a plain key.
-      Object.defineProperty(out, key, {
-        value: /password/i.test(key) ? MASK : maskPasswords(v),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    }
-    return out;
+/**
+ * A copy of a JSON value with every password-like key's value hidden, at any depth the copy
+ * keeps: a part nested deeper than `RECORDED_DEPTH_LIMIT` is replaced by a mark, so neither
+ * the walk nor a later `JSON.stringify` of the copy can overflow the stack.
+ */
+export function maskPasswords(value: Json, depth = 0): Json {
+  if (value === null || typeof value !== 'object') return value;
+  if (depth >= RECORDED_DEPTH_LIMIT) return TOO_DEEP_MARK;
+  if (Array.isArray(value)) return value.map((v) => maskPasswords(v, depth + 1));
+  const out: { [key: string]: Json } = {};
+  for (const [key, v] of Object.entries(value)) {
+    // defineProperty, so a "__proto__" key stays a plain key.
+    Object.defineProperty(out, key, {
+      value: /password/i.test(key) ? MASK : maskPasswords(v, depth + 1),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   }
-  return value;
+  return out;
+}
+
+/** The text that ends a cut recording, with the size it had. */
+export function cutMark(bytes: number): string {
+  return `…[cut: ${bytes} bytes in all]`;
+}
+
+/**
+ * A value as it is kept in a recording: passwords masked, depth bounded, and when its JSON
+ * text passes `RECORDED_BODY_LIMIT`, the start of that text followed by a cut mark.
+ */
+export function recordable(value: Json): { value: Json; cut: boolean } {
+  const masked = maskPasswords(value);
+  const text = typeof masked === 'string' ? masked : JSON.stringify(masked);
+  const bytes = Buffer.byteLength(text);
+  if (bytes <= RECORDED_BODY_LIMIT) return { value: masked, cut: false };
+  // Cut on a character boundary: a half character would turn into U+FFFD.
+  const head = Buffer.from(text)
+    .subarray(0, RECORDED_BODY_LIMIT)
+    .toString('utf8')
+    .replace(/\uFFFD$/, '');
+  return { value: head + cutMark(bytes), cut: true };
+}
+
+/** Appends to a recording, dropping the oldest entries beyond `RECORD_LIMIT`. */
+export function appendBounded<T>(list: T[], entry: T): void {
+  list.push(entry);
+  if (list.length > RECORD_LIMIT) list.splice(0, list.length - RECORD_LIMIT);
+}
+
+export function recordRequest(state: ServerState, entry: Omit<RecordedRequest, 'bodyCut'>): void {
+  const { value, cut } = recordable(entry.body);
+  appendBounded(state.requests, { ...entry, body: value, ...(cut ? { bodyCut: true } : {}) });
+}
+
+export function recordHubInvocation(
+  state: ServerState,
+  entry: Omit<HubInvocation, 'argumentsCut'>,
+): void {
+  const { value, cut } = recordable(entry.arguments);
+  appendBounded(state.hubInvocations, {
+    ...entry,
+    arguments: cut ? [value] : (value as Json[]),
+    ...(cut ? { argumentsCut: true } : {}),
+  });
 }

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import type { RunningServer } from './server';
 import { get, rawGet, start } from './test_helpers';
@@ -97,6 +98,67 @@ describe('static files', () => {
   });
 });
 
+describe('compression', () => {
+  const bundle = '/_expo/static/js/web/entry-abc123.js';
+
+  it.each([
+    ['gzip, deflate, br', true],
+    ['br;q=1.0, gzip;q=0.8', true],
+    ['*', true],
+    ['gzip;q=0', false],
+    ['identity', false],
+    ['', false],
+  ])('with Accept-Encoding %p, gzip is %p', async (acceptEncoding, gzipped) => {
+    const reply = await rawGet(server.port, bundle, { 'accept-encoding': acceptEncoding });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(reply.headers['content-encoding']).toBe(gzipped ? 'gzip' : undefined);
+    const text = gzipped ? gunzipSync(reply.bytes).toString('utf8') : reply.body;
+    expect(text).toBe('console.log(1)');
+  });
+
+  it('leaves pictures and sound as they are', async () => {
+    const reply = await rawGet(server.port, '/assets/icons/pin.png', { 'accept-encoding': 'gzip' });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body).toBe('png');
+  });
+
+  it('gzips the page itself and a HEAD sends only the headers', async () => {
+    const page = await rawGet(server.port, '/', { 'accept-encoding': 'gzip' });
+    expect(gunzipSync(page.bytes).toString('utf8')).toBe(INDEX);
+    const head = await fetch(server.url + bundle, {
+      method: 'HEAD',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(head.headers.get('content-encoding')).toBe('gzip');
+    expect(await head.text()).toBe('');
+  });
+});
+
+describe('favicon', () => {
+  it('serves the app logo as /favicon.ico when the build has none', async () => {
+    const reply = await rawGet(server.port, '/favicon.ico');
+    expect(reply.status).toBe(200);
+    expect(reply.contentType).toBe('image/x-icon');
+    // An icon directory of one 256 x 256 image, holding a PNG.
+    expect([...reply.bytes.subarray(0, 8)]).toEqual([0, 0, 1, 0, 1, 0, 0, 0]);
+    expect(reply.bytes.subarray(22, 26).toString('latin1')).toBe('\x89PNG');
+    expect(reply.bytes.readUInt32LE(14)).toBe(reply.bytes.length - 22);
+  });
+
+  it('prefers the favicon of the build', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'devserver-favicon-'));
+    writeFileSync(join(dir, 'favicon.ico'), 'own icon');
+    const own = await start({ staticDir: dir });
+    try {
+      expect((await rawGet(own.port, '/favicon.ico')).body).toBe('own icon');
+    } finally {
+      await own.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('without a build', () => {
   let bare: RunningServer;
   beforeAll(async () => {
@@ -108,6 +170,14 @@ describe('without a build', () => {
     const page = await get(bare.url, '/', { accept: 'text/html' });
     expect(page.contentType).toMatch(/^text\/html/);
     expect(page.text).toMatch(/build is missing/i);
+    // The project's own command, which builds first; a bare export would skip its settings.
+    expect(page.text).toContain('<code>npm start</code>');
+    expect(page.text).not.toContain('expo export');
     expect((await get(bare.url, '/api/Lookups/passenger_version/true')).status).toBe(200);
+  });
+
+  it('still has a favicon', async () => {
+    const reply = await rawGet(bare.port, '/favicon.ico');
+    expect([reply.status, reply.contentType]).toEqual([200, 'image/x-icon']);
   });
 });

@@ -1,8 +1,9 @@
 /** Serves the browser build (an `expo export --platform web` directory). */
 import { createReadStream, type Stats } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { createGzip } from 'node:zlib';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -33,8 +34,71 @@ const CONTENT_TYPES: Record<string, string> = {
 const MISSING_BUILD_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Build missing</title></head>
 <body><h1>The browser build is missing</h1>
-<p>Run <code>npx expo export --platform web</code>, then reload this page.</p></body></html>
+<p>Run <code>npm start</code>: it builds the app when needed and serves it.</p></body></html>
 `;
+
+/** The app's logo, for browsers that ask for /favicon.ico when the build brings none. */
+const LOGO_PNG = resolve(__dirname, '..', 'assets', 'icons', 'logo.png');
+
+/** A 256 × 256 PNG wrapped as a one-image .ico (an ICONDIR and one ICONDIRENTRY). */
+export function icoFromPng(png: Buffer): Buffer {
+  const head = Buffer.alloc(22);
+  head.writeUInt16LE(0, 0); // reserved
+  head.writeUInt16LE(1, 2); // an icon
+  head.writeUInt16LE(1, 4); // one image
+  head.writeUInt8(0, 6); // width 256
+  head.writeUInt8(0, 7); // height 256
+  head.writeUInt8(0, 8); // no palette
+  head.writeUInt8(0, 9); // reserved
+  head.writeUInt16LE(1, 10); // colour planes
+  head.writeUInt16LE(32, 12); // bits per pixel
+  head.writeUInt32LE(png.length, 14);
+  head.writeUInt32LE(head.length, 18);
+  return Buffer.concat([head, png]);
+}
+
+let favicon: Promise<Buffer | undefined> | undefined;
+
+function builtInFavicon(): Promise<Buffer | undefined> {
+  favicon ??= readFile(LOGO_PNG).then(icoFromPng, () => undefined);
+  return favicon;
+}
+
+async function serveFavicon(res: ServerResponse, head: boolean): Promise<void> {
+  const icon = await builtInFavicon();
+  if (!icon) {
+    res.writeHead(204);
+    res.end();
+    return;
+  }
+  res.writeHead(200, {
+    'Content-Type': 'image/x-icon',
+    'Content-Length': icon.length,
+    'Cache-Control': 'max-age=86400',
+  });
+  res.end(head ? undefined : icon);
+}
+
+/** Types worth compressing: text, scripts, data and fonts; pictures and sound already are. */
+function isCompressible(type: string): boolean {
+  return /^(text\/|application\/(javascript|json|wasm)|image\/svg\+xml|font\/(ttf|otf))/.test(type);
+}
+
+/** Whether an Accept-Encoding header takes gzip (by name or "*", with a q above 0). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  let gzip: number | undefined;
+  let any: number | undefined;
+  for (const part of text.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const q = qParam === undefined ? 1 : Number(qParam.slice(2));
+    const weight = Number.isFinite(q) ? q : 0;
+    if (name.trim() === 'gzip' || name.trim() === 'x-gzip') gzip = weight;
+    else if (name.trim() === '*') any = weight;
+  }
+  return (gzip ?? any ?? 0) > 0;
+}
 
 export function contentTypeFor(file: string): string {
   return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -73,11 +137,22 @@ function send(
   res.end(head ? undefined : text);
 }
 
-function sendFile(res: ServerResponse, file: string, size: number, head: boolean): void {
+function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  size: number,
+  head: boolean,
+): void {
   const type = contentTypeFor(file);
-  const headers: Record<string, string | number> = { 'Content-Type': type, 'Content-Length': size };
+  const headers: Record<string, string | number> = { 'Content-Type': type };
   // The HTML names the hashed bundles, so it must be fetched again after every export.
   if (type.startsWith('text/html')) headers['Cache-Control'] = 'no-cache';
+  const compress = isCompressible(type);
+  if (compress) headers.Vary = 'Accept-Encoding';
+  const gzip = compress && acceptsGzip(req.headers['accept-encoding']);
+  if (gzip) headers['Content-Encoding'] = 'gzip';
+  else headers['Content-Length'] = size;
   res.writeHead(200, headers);
   if (head) {
     res.end();
@@ -85,7 +160,13 @@ function sendFile(res: ServerResponse, file: string, size: number, head: boolean
   }
   const stream = createReadStream(file);
   stream.on('error', () => res.destroy());
-  stream.pipe(res);
+  if (!gzip) {
+    stream.pipe(res);
+    return;
+  }
+  const zip = createGzip();
+  zip.on('error', () => res.destroy());
+  stream.pipe(zip).pipe(res);
 }
 
 export async function serveStatic(
@@ -97,6 +178,13 @@ export async function serveStatic(
   const head = req.method === 'HEAD';
   const root = resolve(staticDir);
   const rootStats = await fileStats(root);
+  if (path === '/favicon.ico') {
+    const own = rootStats?.isDirectory() ? await fileStats(join(root, 'favicon.ico')) : undefined;
+    if (!own?.isFile()) {
+      await serveFavicon(res, head);
+      return;
+    }
+  }
   if (!rootStats?.isDirectory()) {
     send(res, 200, 'text/html; charset=utf-8', MISSING_BUILD_PAGE, head);
     return;
@@ -113,7 +201,7 @@ export async function serveStatic(
     stats = await fileStats(file);
   }
   if (stats?.isFile()) {
-    sendFile(res, file, stats.size, head);
+    sendFile(req, res, file, stats.size, head);
     return;
   }
   // Client-side routes: a page load of any other path gets the app.
@@ -121,7 +209,7 @@ export async function serveStatic(
   const index = join(root, 'index.html');
   const indexStats = accept.includes('text/html') ? await fileStats(index) : undefined;
   if (indexStats?.isFile()) {
-    sendFile(res, index, indexStats.size, head);
+    sendFile(req, res, index, indexStats.size, head);
     return;
   }
   send(res, 404, 'text/plain; charset=utf-8', 'Not found', head);

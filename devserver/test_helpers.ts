@@ -1,7 +1,12 @@
 /** Shared bits of the stand-in server's tests. */
-import { request as httpRequest } from 'node:http';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 
+import WebSocket from 'ws';
+
+import type { InvocationHandler } from './hub';
 import { startServer, type RunningServer, type ServerOptions } from './server';
+
+export type { InvocationContext, InvocationHandler } from './hub';
 
 export function start(options: ServerOptions = {}): Promise<RunningServer> {
   return startServer({ port: 0, quiet: true, ...options });
@@ -50,6 +55,30 @@ export async function control(base: string, path: string, body: unknown = {}): P
   return reply.json;
 }
 
+/**
+ * Scripts the hub's answer to a method the client invokes, for as long as the test needs it:
+ *
+ *   const off = onHubInvoke(server, 'searchForDriver', (call) => {
+ *     call.send('getRequest', [reply]); // a hub message to the calling connection
+ *     return { ok: true }; // the completion's result; nothing returned is null
+ *   });
+ *   // … the client invokes "searchForDriver" …
+ *   off(); // the method answers as before (an empty completion by default)
+ *
+ * `call` also carries `arguments`, `connectionId`, `userId` and `invocationId` (absent for a
+ * `send`). A handler may complete by hand (`call.complete(result)`, `call.fail(error)`), answer
+ * late by returning a promise, or throw, which fails the invocation. The latest handler of a
+ * method wins; method names ignore case. Every invocation is still recorded for
+ * GET /__control/hub/invocations, and handlers are not touched by POST /__control/reset.
+ */
+export function onHubInvoke(
+  server: RunningServer,
+  target: string,
+  handler: InvocationHandler,
+): () => void {
+  return server.hub.onInvoke(target, handler);
+}
+
 export async function session(base: string): Promise<string> {
   const { token } = (await control(base, 'session')) as { token: string };
   return token;
@@ -60,20 +89,63 @@ export function rawGet(
   port: number,
   path: string,
   headers: Record<string, string> = {},
-): Promise<{ status: number; body: string; contentType: string | undefined }> {
+): Promise<{
+  status: number;
+  body: string;
+  contentType: string | undefined;
+  /** The reply as sent: headers, and the body's bytes before any decoding. */
+  headers: IncomingHttpHeaders;
+  bytes: Buffer;
+}> {
   return new Promise((resolve, reject) => {
     const req = httpRequest({ host: '127.0.0.1', port, path, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
         resolve({
           status: res.statusCode ?? 0,
-          body: Buffer.concat(chunks).toString('utf8'),
+          body: bytes.toString('utf8'),
           contentType: res.headers['content-type'],
-        }),
-      );
+          headers: res.headers,
+          bytes,
+        });
+      });
     });
     req.on('error', reject);
     req.end();
   });
+}
+
+/** The SignalR record separator that ends every hub message. */
+export const RS = '\x1e';
+
+/**
+ * A bare WebSocket client of the hub, to see the protocol itself: `next()` is the next whole
+ * message the server sent, `pending` those not taken yet. Pass `sockets` to have them
+ * terminated in `afterEach`.
+ */
+export async function rawHubClient(port: number, query: string, sockets?: WebSocket[]) {
+  const ws = new WebSocket(`ws://127.0.0.1:${port}/streamingPassenger${query}`);
+  sockets?.push(ws);
+  const pending: unknown[] = [];
+  const waiters: (() => void)[] = [];
+  let rest = '';
+  ws.on('message', (data: Buffer) => {
+    rest += data.toString('utf8');
+    const parts = rest.split(RS);
+    rest = parts.pop() ?? '';
+    for (const part of parts) pending.push(JSON.parse(part));
+    waiters.splice(0).forEach((w) => w());
+  });
+  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  const next = async (): Promise<unknown> => {
+    while (pending.length === 0) await new Promise<void>((r) => waiters.push(r));
+    return pending.shift();
+  };
+  return { ws, next, pending, closed };
 }

@@ -17,7 +17,7 @@ test.describe('location refused', () => {
     await expect(request).toBeVisible();
     await expect(request.getByText('The app needs your location', { exact: false })).toBeVisible();
     await expect(page.getByTestId('location-allow')).toHaveText('Allow');
-    await expect(page.getByTestId('pickup-address')).toHaveCount(0);
+    await expect(page.getByTestId('pickup-field')).toHaveCount(0);
   });
 
   test('"allow" after the browser grants the location fills the pick-up', async ({
@@ -30,7 +30,7 @@ test.describe('location refused', () => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(corniche);
     await page.getByTestId('location-allow').click();
-    await expect(page.getByTestId('pickup-address')).toHaveText(
+    await expect(page.getByTestId('pickup-field')).toHaveValue(
       'Corniche Street, Al Dafna, Doha, Qatar',
     );
   });
@@ -44,7 +44,7 @@ test.describe('location granted', () => {
     control,
   }) => {
     await openHomeSignedIn(page, control);
-    await expect(page.getByTestId('pickup-address')).toHaveText(
+    await expect(page.getByTestId('pickup-field')).toHaveValue(
       'Corniche Street, Al Dafna, Doha, Qatar',
     );
     await expect(page.getByTestId('location-request')).toHaveCount(0);

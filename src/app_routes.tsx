@@ -5,10 +5,17 @@ import { config } from './config';
 import { ForgetPassword } from './modules/forget_password/view/forget_password';
 import { GetStarted, type GetStartedParams } from './modules/get_started/view/get_started';
 import { HomeScreen } from './modules/home/view/home_screen';
+import { AppSideMenu } from './modules/side_menu/view/app_side_menu';
 import { LoginScreen } from './modules/login/view/login_screen';
 import { SignUpScreen } from './modules/register/view/sign_up_screen';
 import { Splash, type SplashParams } from './modules/splash/view/splash';
 import { TermsConditions } from './modules/terms_conditions/view/terms_conditions';
+import { WalletScreen } from './modules/wallet/view/wallet_screen';
+
+/** The home screen's drawer is the side menu. */
+function HomeWithMenu() {
+  return <HomeScreen sideMenu={AppSideMenu} />;
+}
 
 /** Every screen of the stack, by route name, with its parameters. */
 export type AppRouteParams = {
@@ -19,6 +26,7 @@ export type AppRouteParams = {
   ForgetPassword: undefined;
   SignUpScreen: undefined;
   TermsConditions: undefined;
+  WalletScreen: undefined;
   /** Test builds only: every shared element on one page. */
   Catalogue: undefined;
 };
@@ -53,10 +61,11 @@ function catalogueRoutes(): AppRoute[] {
 export const appRoutes: AppRoute[] = [
   { name: 'Splash', component: Splash },
   { name: 'GetStarted', component: GetStarted },
-  { name: 'HomeScreen', component: HomeScreen },
+  { name: 'HomeScreen', component: HomeWithMenu },
   { name: 'LoginScreen', component: LoginScreen },
   { name: 'ForgetPassword', component: ForgetPassword },
   { name: 'SignUpScreen', component: SignUpScreen },
   { name: 'TermsConditions', component: TermsConditions },
+  { name: 'WalletScreen', component: WalletScreen },
   ...catalogueRoutes(),
 ];

@@ -16,6 +16,8 @@ describe('Utils.formatDistance', () => {
     [1005, '1.01km'],
     [999.6, '1.00km'],
     [Number.NaN, '--'],
+    [1e300, '--'],
+    [-1e300, '--'],
   ])('%p metres read %p', (meters, text) => {
     expect(Utils.formatDistance(meters)).toBe(text);
   });
@@ -38,6 +40,7 @@ describe('Utils.formatTimeToHour', () => {
     [125, '2h 5m'],
     [64.6, '1h 5m'],
     [Number.POSITIVE_INFINITY, '--'],
+    [1e300, '--'],
   ])('%p minutes read %p', (minutes, text) => {
     expect(Utils.formatTimeToHour(minutes)).toBe(text);
   });
@@ -53,6 +56,18 @@ describe('Utils.formatTime', () => {
     [-5, '-00:05'],
     [-65, '-01:05'],
     [-6000, '-100:00'],
+    // Fractions round halves away from zero, as every other formatter does.
+    [4.5, '00:05'],
+    [59.5, '01:00'],
+    [4.4, '00:04'],
+    [-4.5, '-00:05'],
+    [-0.4, '00:00'],
+    // Values that cannot be shown as a countdown.
+    [Number.NaN, '--'],
+    [Number.POSITIVE_INFINITY, '--'],
+    [Number.NEGATIVE_INFINITY, '--'],
+    [1e300, '--'],
+    [-1e300, '--'],
   ])('%p seconds read %p', (seconds, text) => {
     expect(Utils.formatTime(seconds)).toBe(text);
   });
@@ -72,9 +87,12 @@ describe('DateTimeHelper.getMinuteString', () => {
     expect(DateTimeHelper.getMinuteString(minutes)).toBe(text);
   });
 
-  it('does not write NaN for a value that is not a number', () => {
-    expect(DateTimeHelper.getMinuteString(Number.NaN)).toBe('--');
-  });
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, 1e21, -1e300])(
+    'writes "--" for %p, which is no minute count it can show',
+    (minutes) => {
+      expect(DateTimeHelper.getMinuteString(minutes)).toBe('--');
+    },
+  );
 });
 
 describe('SizeConfig', () => {

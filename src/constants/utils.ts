@@ -4,7 +4,7 @@ import { useWindowDimensions } from 'react-native';
 import { log } from '../core/log';
 import { holders } from '../core/registry';
 import { designFrame, ScreenMetrics, type ScreenOrientation } from '../core/screen_metrics';
-import { roundHalfAwayFromZero, toFixedHalfAway } from '../core/numbers';
+import { displayWhole, toFixedHalfAway } from '../core/numbers';
 import { alertBadgeSound, pushMessaging } from '../platform/push_messaging';
 
 export {
@@ -97,26 +97,29 @@ export class Utils {
 
   /** Whole metres: "850meter" below 1000, else kilometres with two decimals ("1.50km"). */
   static formatDistance(meters: number): string {
-    if (!Number.isFinite(meters)) return '--';
-    const whole = roundHalfAwayFromZero(meters);
+    const whole = displayWhole(meters);
+    if (whole === null) return '--';
     if (whole < 1000) return `${whole}meter`;
     return `${toFixedHalfAway(whole / 1000, 2)}km`;
   }
 
   /** Whole minutes: "45min" below an hour, else "2h" or "1h 5m". */
   static formatTimeToHour(minutes: number): string {
-    if (!Number.isFinite(minutes)) return '--';
-    const whole = roundHalfAwayFromZero(minutes);
+    const whole = displayWhole(minutes);
+    if (whole === null) return '--';
     if (whole < 60) return `${whole}min`;
     const hours = Math.floor(whole / 60);
     const rest = whole % 60;
     return rest === 0 ? `${hours}h` : `${hours}h ${rest}m`;
   }
 
-  /** A countdown of whole seconds as "mm:ss" (minutes not capped); negatives get a "-" in front. */
+  /**
+   * A countdown of seconds as "mm:ss" (minutes not capped); negatives get a "-" in front.
+   * Fractions round halves away from zero; a value that is not a number shows "--".
+   */
   static formatTime(seconds: number): string {
-    if (!Number.isFinite(seconds)) return '00:00';
-    const whole = Math.trunc(seconds);
+    const whole = displayWhole(seconds);
+    if (whole === null) return '--';
     const abs = Math.abs(whole);
     const text = `${String(Math.floor(abs / 60)).padStart(2, '0')}:${String(abs % 60).padStart(2, '0')}`;
     return whole < 0 ? `-${text}` : text;
@@ -126,8 +129,8 @@ export class Utils {
 export class DateTimeHelper {
   /** Minutes to the nearest whole number, halves away from zero ("5" for 4.5, "-5" for -4.5). */
   static getMinuteString(minutes: number): string {
-    if (!Number.isFinite(minutes)) return '--';
-    const rounded = roundHalfAwayFromZero(minutes);
+    const rounded = displayWhole(minutes);
+    if (rounded === null) return '--';
     return String(Object.is(rounded, -0) ? 0 : rounded);
   }
 }

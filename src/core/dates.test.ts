@@ -1,7 +1,19 @@
 import { formatE, formatJm, formatYMd, PlainDateTime } from './dates';
 
-// Every expectation below is computed from fixed texts; run under more than one TZ
-// (TZ=UTC, TZ=Asia/Qatar) and the results must not change.
+// Every expectation below is computed from fixed texts, and the results must not change with
+// the device zone: Jest runs this file twice, once more under TZ=America/Los_Angeles.
+declare const __testTimeZone: string | undefined;
+
+describe('the zone of this run', () => {
+  it('is the one its project names', () => {
+    const zone = typeof __testTimeZone === 'string' ? __testTimeZone : undefined;
+    if (zone === undefined) return;
+    expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(zone);
+    // Los Angeles is 8 h behind UTC in winter.
+    expect(new Date(2024, 0, 15, 12).getTimezoneOffset()).toBe(480);
+  });
+});
+
 describe('PlainDateTime.parseIso', () => {
   it.each([
     ['2024-03-05T14:07:00', '2024-03-05T14:07:00.000'],

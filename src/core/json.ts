@@ -25,6 +25,25 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * How deep a value kept as sent may nest. The server's free-form values are a level or two
+ * deep; a few thousand levels would overflow the stack wherever the value is later written
+ * as text or walked, so such a value makes its record unreadable instead.
+ */
+export const MAX_VALUE_DEPTH = 64;
+
+/** True when `value` nests no deeper than `limit` lists and objects; walks without recursion. */
+export function depthWithin(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop() as [unknown, number];
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth + 1 > limit) return false;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return true;
+}
+
 /** Parses JSON text; returns undefined when the text is not JSON. */
 export function tryParseJson(text: string): unknown {
   try {
@@ -106,6 +125,13 @@ export class JsonReader {
     return this.num(key);
   }
 
+  /** Any value, kept as sent; absent reads as null. Too deep a value is a read error. */
+  any(key: string): unknown {
+    const v = this.present(key);
+    if (depthWithin(v, MAX_VALUE_DEPTH)) return v;
+    return this.fail(key, `a value nested at most ${MAX_VALUE_DEPTH} deep`);
+  }
+
   obj(key: string): JsonMap | null {
     const v = this.present(key);
     if (v === null || isJsonMap(v)) return v;
@@ -144,7 +170,11 @@ export class JsonReader {
   }
 }
 
-/** Reads a record, returning null (after logging through `onError`) when it cannot be read. */
+/**
+ * Reads a record, returning null (after logging through `onError`) when it cannot be read.
+ * No error escapes: anything a reader throws besides `JsonReadError` (a bug, or an engine limit
+ * on strange input) is reported as a read error of the record too.
+ */
 export function readOrNull<T>(
   fromJson: (map: unknown) => T,
   value: unknown,
@@ -153,10 +183,11 @@ export function readOrNull<T>(
   try {
     return fromJson(value);
   } catch (error) {
-    if (error instanceof JsonReadError) {
-      onError?.(error);
-      return null;
-    }
-    throw error;
+    onError?.(
+      error instanceof JsonReadError
+        ? error
+        : new JsonReadError(fromJson.name || 'record', '(value)', 'a readable value', value),
+    );
+    return null;
   }
 }

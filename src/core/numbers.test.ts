@@ -34,8 +34,42 @@ describe('toFixedHalfAway', () => {
     [5e13, 2, '50000000000000.00'],
     [1e14, 2, '100000000000000.00'],
     [123456789.125, 2, '123456789.13'],
+    // Large values keep their last digits and never turn into exponent text.
+    [50000000000000.125, 2, '50000000000000.13'],
+    // Written as text: the literal has more digits than a double keeps (it reads 12345678901234.566).
+    [Number('12345678901234.567'), 2, '12345678901234.57'],
+    [-50000000000000.125, 2, '-50000000000000.13'],
+    [1e21, 2, '1000000000000000000000.00'],
+    [-1.5e22, 0, '-15000000000000000000000'],
+    [Number.MAX_SAFE_INTEGER, 1, '9007199254740991.0'],
+    // Just below a half stays below: the decimal text is what is rounded.
+    [1.2649999999999997, 2, '1.26'],
+    [-1.2649999999999997, 2, '-1.26'],
+    [1.265, 2, '1.27'],
+    [-1.005, 2, '-1.01'],
+    // Carries, tiny values and zeros.
+    [9.995, 2, '10.00'],
+    [-9.5, 0, '-10'],
+    [0.005, 2, '0.01'],
+    [0.0125, 3, '0.013'],
+    [5e-7, 6, '0.000001'],
+    [1e-7, 2, '0.00'],
+    [5e-324, 2, '0.00'],
+    [-0, 2, '0.00'],
+    [-0.004, 2, '0.00'],
+    [0, 0, '0'],
   ])('%p to %p digits -> %p', (value, digits, expected) => {
     expect(toFixedHalfAway(value, digits)).toBe(expected);
+  });
+
+  it('writes the largest number in full', () => {
+    const text = toFixedHalfAway(Number.MAX_VALUE, 0);
+    expect(text).toMatch(/^17976931348623157\d{292}$/);
+    expect(Number(text)).toBe(Number.MAX_VALUE);
+  });
+
+  it.each([Number.NaN, Infinity, -Infinity])('leaves %p as it is', (value) => {
+    expect(toFixedHalfAway(value, 2)).toBe(String(value));
   });
 });
 

@@ -52,36 +52,52 @@ const recent = {
 
 describe('booking records read a full reply', () => {
   it('TripType', () => {
-    expect(TripType.fromJson(tripType)).toEqual(Object.assign(new TripType(), tripType));
+    expect(TripType.fromJson(tripType)).toStrictEqual(Object.assign(new TripType(), tripType));
   });
 
   it('BasicFee keeps the price keys unchanged, whatever their JSON type', () => {
-    const fee = BasicFee.fromJson(basicFee);
-    expect(fee.tripType).toBeInstanceOf(TripType);
-    expect(fee.tripType?.title).toBe('Economy');
-    expect([fee.priceOfStart, fee.pricePerKM, fee.pricePerMinute]).toEqual([
-      5,
-      '1.5',
-      { peak: 0.5 },
-    ]);
+    expect(BasicFee.fromJson(basicFee)).toStrictEqual(
+      new BasicFee(
+        7,
+        Object.assign(new TripType(), tripType),
+        5,
+        '1.5',
+        { peak: 0.5 },
+        '2024-01-02T00:00:00',
+      ),
+    );
   });
 
   it('CarService', () => {
-    const s = CarService.fromJson(carService);
-    expect(s).toMatchObject({
-      image: 'https://cdn.example/car.png',
-      expectedPrice: 23.5,
-      expectedTime: '14',
-      nearstDriverTime: -1,
-      basicFees: [1, 2],
-      id: 3,
-      selected: false,
-    });
-    expect(s.basicFee?.id).toBe(7);
+    const fee = new BasicFee(
+      7,
+      Object.assign(new TripType(), tripType),
+      5,
+      '1.5',
+      { peak: 0.5 },
+      '2024-01-02T00:00:00',
+    );
+    const expected = new CarService(
+      true,
+      'https://cdn.example/car.png',
+      23.5,
+      '14',
+      1200,
+      -1,
+      [1, 2],
+      fee,
+      3,
+      'Comfort',
+      'مريح',
+      '2024-01-03T00:00:00',
+      null,
+    );
+    expect(CarService.fromJson(carService)).toStrictEqual(expected);
+    expect(expected.selected).toBe(false);
   });
 
   it('RecentSearch', () => {
-    expect(RecentSearch.fromJson(recent)).toEqual(
+    expect(RecentSearch.fromJson(recent)).toStrictEqual(
       new RecentSearch(11, 'Villaggio Mall', 25.26, 51.44, 'p-1', '2024-02-01T10:00:00'),
     );
   });
@@ -182,23 +198,18 @@ describe('toJson key order and nulls', () => {
 describe('SearchItem', () => {
   it('from a recent search copies id as text, title and position', () => {
     const item = SearchItem.fromRecentSearch(RecentSearch.fromJson(recent));
-    expect(item).toMatchObject({
-      id: '11',
-      title: 'Villaggio Mall',
-      type: SearchItemType.recent,
-      lat: 25.26,
-      lng: 51.44,
-      index: null,
-    });
+    expect(item).toStrictEqual(
+      new SearchItem('11', 'Villaggio Mall', SearchItemType.recent, 25.26, 51.44),
+    );
   });
 
   it('from a recent search without id or title: id "null", title ""', () => {
     const item = SearchItem.fromRecentSearch(RecentSearch.fromJson({ lat: 1, lng: 2 }));
-    expect([item.id, item.title]).toEqual(['null', '']);
+    expect(item).toStrictEqual(new SearchItem('null', '', SearchItemType.recent, 1, 2));
   });
 
   it('from a prediction has no position', () => {
-    expect(SearchItem.fromPrediction(null, null)).toEqual(
+    expect(SearchItem.fromPrediction(null, null)).toStrictEqual(
       new SearchItem('', '', SearchItemType.autoComplete),
     );
   });
@@ -234,5 +245,14 @@ describe('makeLatLng', () => {
     [25.28, 51.48, 25.28, 51.48],
   ])('(%p, %p) -> (%p, %p)', (lat, lng, latitude, longitude) => {
     expect(makeLatLng(lat, lng)).toEqual({ latitude, longitude });
+  });
+
+  it.each([
+    [Number.NaN, 51],
+    [25, Number.NaN],
+    [Infinity, 51],
+    [25, -Infinity],
+  ])('refuses (%p, %p)', (lat, lng) => {
+    expect(() => makeLatLng(lat, lng)).toThrow(RangeError);
   });
 });

@@ -25,9 +25,9 @@ export function anyNumber(value: JsonAny): number | null {
   return null;
 }
 
-/** A key stored unchanged: absent reads as null. */
+/** A key stored unchanged: absent reads as null; a value nested absurdly deep is a read error. */
 export function readAny(r: JsonReader, key: string): JsonAny {
-  return r.map[key] ?? null;
+  return r.any(key);
 }
 
 /** A list of texts; any other element makes the record unreadable. */

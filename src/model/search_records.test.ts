@@ -1,10 +1,23 @@
+import { PlainDateTime } from '../core/dates';
 import { JsonReadError } from '../core/json';
+import { BasicFee } from './basic_fee';
+import { Passenger } from './passenger';
+import { TripType } from './trip_type';
 import { DistanceTimeModel, distanceTimeModelFromJson } from './distance_time_model';
 import { anyNumber, anyText } from './json_value';
-import { ResearchDriverModel, researchDriverModelFromJson } from './research_driver_model';
+import {
+  ResearchDriverModel,
+  researchDriverModelFromJson,
+  Result as ResearchResult,
+} from './research_driver_model';
 import { SearchDriver } from './search_driver';
 import { SearchDriverBody, StopsModel } from './search_driver_body';
-import { StatusPassengerModel, statusPassengerModelFromJson } from './status_passenger_model';
+import {
+  Properties,
+  Result as StatusResult,
+  StatusPassengerModel,
+  statusPassengerModelFromJson,
+} from './status_passenger_model';
 
 const search = {
   id: 88,
@@ -29,19 +42,30 @@ const search = {
 };
 
 describe('SearchDriver', () => {
-  it('reads a full search', () => {
-    const s = SearchDriver.fromJson(search);
-    expect(s).toMatchObject({
-      id: 88,
-      startLat: 25.28,
-      expectedPrice: 23.5,
-      expectedDistance: '9.1',
-      waitingApproveTime: 15,
-      payMethod: 2,
-      drivers: ['d-1', 'd-2'],
-      removeDrivers: 'd-3',
-    });
-    expect(s.basicFee?.tripType?.title).toBe('Economy');
+  it('reads a full search as one whole record', () => {
+    expect(SearchDriver.fromJson(search)).toStrictEqual(
+      Object.assign(new SearchDriver(), {
+        id: 88,
+        passengerId: 'p-1',
+        passenger: new Passenger('p-1', 'Sara'),
+        basicFee: new BasicFee(7, new TripType(null, null, 2, 'Economy')),
+        basicFeeId: 7,
+        startLat: 25.28,
+        startLng: 51.48,
+        startAddress: 'West Bay',
+        endLat: 25.37,
+        endLng: 51.55,
+        endAddress: 'The Pearl',
+        expectedPrice: 23.5,
+        expectedTime: 14,
+        expectedDistance: '9.1',
+        searchDateTime: '2024-03-05T14:00:00',
+        waitingApproveTime: 15,
+        payMethod: 2,
+        drivers: ['d-1', 'd-2'],
+        removeDrivers: 'd-3',
+      }),
+    );
   });
 
   it('reads an empty object: no drivers and the 10 s approval wait', () => {
@@ -72,14 +96,15 @@ describe('ResearchDriverModel', () => {
   };
 
   it('reads the whole message, its date as stated', () => {
-    const m = researchDriverModelFromJson(JSON.stringify(message));
-    expect([m.statusCode, m.isSuccess, m.result?.id, m.result?.waitingApproveTime]).toEqual([
-      200,
-      true,
-      88,
-      20,
-    ]);
-    expect(m.result?.searchDateTime?.toString()).toBe('2024-03-05T14:00:00.123');
+    expect(researchDriverModelFromJson(JSON.stringify(message))).toStrictEqual(
+      new ResearchDriverModel(
+        200,
+        'ok',
+        'تم',
+        true,
+        new ResearchResult(88, new PlainDateTime(2024, 3, 5, 14, 0, 0, 123), 20),
+      ),
+    );
   });
 
   it('reads an empty message and an empty result', () => {
@@ -121,9 +146,15 @@ describe('StatusPassengerModel', () => {
   };
 
   it('reads a full reply text', () => {
-    const s = statusPassengerModelFromJson(JSON.stringify(reply));
-    expect([s.isSuccess, s.result?.openConnection, s.result?.wallet]).toEqual([true, true, 35]);
-    expect(s.result?.properties?.minWalletToRequestTrip).toBe(-20);
+    expect(statusPassengerModelFromJson(JSON.stringify(reply))).toStrictEqual(
+      new StatusPassengerModel(
+        200,
+        'ok',
+        'تم',
+        true,
+        new StatusResult(new Properties(5, 50, -20), true, 35),
+      ),
+    );
   });
 
   it('reads absent parts as absent', () => {

@@ -1,4 +1,5 @@
-import { JsonReadError } from '../core/json';
+import { JsonReadError, readOrNull } from '../core/json';
+import { BasicFee } from './basic_fee';
 import { DialCode } from './dial_code';
 import { Driver } from './driver';
 import { DriverDetails, StopTripModel } from './driver_details';
@@ -114,49 +115,135 @@ const trip = {
   stops: [stop],
 };
 
+/** The records the fixtures above must read as, field for field. */
+const dialCodeRecord = new DialCode('+974', 'Qatar', 'قطر');
+const driverRecord = new Driver(
+  'd-1',
+  'Ali',
+  dialCodeRecord,
+  '55123456',
+  'https://cdn.example/ali.png',
+  '4.5',
+  12,
+);
+const passengerRecord = new Passenger('p-1', 'Sara', dialCodeRecord, '66111222', null, 5);
+const vehicleBrandRecord = new VehicleBrand(
+  true,
+  1,
+  'Toyota',
+  'تويوتا',
+  '2023-01-01T00:00:00',
+  null,
+);
+const vehicleModelRecord = new VehicleModel(
+  4,
+  'Camry',
+  '2023-01-01T00:00:00',
+  true,
+  4,
+  vehicleBrandRecord,
+  { id: 1 },
+);
+const vehicleColorRecord = new VehicleColor(
+  '#FFFFFF',
+  2,
+  'White',
+  'أبيض',
+  '2023-01-01T00:00:00',
+  null,
+);
+const vehicleYearRecord = new VehicleYear(9, 2022, '2023-01-01T00:00:00', true);
+const driverVehicleRecord = new DriverVehicle(
+  31,
+  '123456',
+  '25.3',
+  51.5,
+  90,
+  1.2,
+  30,
+  4,
+  '2024-03-05T14:00:00',
+  vehicleModelRecord,
+  vehicleColorRecord,
+  vehicleYearRecord,
+  driverRecord,
+  null,
+);
+const stopRecord = new StopTripModel(
+  1,
+  25.3,
+  51.52,
+  'City Center',
+  'POINT(51.52 25.3)',
+  '12.5',
+  3.2,
+  7,
+  '2024-03-05T14:20:00',
+  '2024-03-05T14:15:00',
+);
+const tripRecord = Object.assign(new DriverDetails(), {
+  id: 501,
+  passengerId: 'p-1',
+  driverVehicleId: 31,
+  payMethod: 2,
+  passenger: passengerRecord,
+  driverVehicle: driverVehicleRecord,
+  basicFee: new BasicFee(7),
+  startLat: 25.28,
+  startLng: '51.48',
+  startAddress: 'West Bay',
+  endLat: 25.37,
+  endLng: 51.55,
+  latDriverLocation: '25.29',
+  lngDriverLocation: 51.49,
+  directionDriver: 180,
+  endAddress: 'The Pearl',
+  expectedPrice: 23,
+  totalPay: '23.5',
+  expectedTime: 14,
+  expectedDistance: 9.1,
+  searchDateTime: '2024-03-05T14:00:00',
+  acceptDateTime: '2024-03-05T14:01:00',
+  arriveDateTime: '2024-03-05T14:05:00',
+  startDateTime: null,
+  endDateTime: null,
+  removeRequest: null,
+  waitingPassengerTime: 300,
+  waitingTimeStop: 60,
+  fixedWaitingTimeStop: 120,
+  stops: [stopRecord],
+});
+
+/** A list nested `levels` deep, parsed from text as a hub message would be. */
+function nestedList(levels: number): unknown {
+  return JSON.parse('['.repeat(levels) + ']'.repeat(levels)) as unknown;
+}
+
 describe('DriverDetails', () => {
-  it('reads a full trip with its driver, vehicle and stops', () => {
-    const d = DriverDetails.fromJson(trip);
-    expect(d).toMatchObject({
-      id: 501,
-      payMethod: 2,
-      startLng: '51.48',
-      latDriverLocation: '25.29',
-      totalPay: '23.5',
-      acceptDateTime: '2024-03-05T14:01:00',
-      startDateTime: null,
-      fixedWaitingTimeStop: 120,
-    });
-    expect(d.passenger).toBeInstanceOf(Passenger);
-    expect(d.basicFee?.id).toBe(7);
-    const v = d.driverVehicle;
-    expect(v).toBeInstanceOf(DriverVehicle);
-    expect([v?.licencePlateNumber, v?.lastLat, v?.vehicleModel?.vehicleBrand?.title]).toEqual([
-      '123456',
-      '25.3',
-      'Toyota',
-    ]);
-    expect([v?.vehicleColor?.title, v?.vehicleYear?.year]).toEqual(['White', 2022]);
-    expect([v?.driver?.name, v?.driver?.dialCode?.code, v?.driver?.rate]).toEqual([
-      'Ali',
-      '+974',
-      '4.5',
-    ]);
-    expect(d.stops).toHaveLength(1);
-    expect(d.stops[0]).toEqual(
-      new StopTripModel(
-        1,
-        25.3,
-        51.52,
-        'City Center',
-        'POINT(51.52 25.3)',
-        '12.5',
-        3.2,
-        7,
-        '2024-03-05T14:20:00',
-        '2024-03-05T14:15:00',
-      ),
-    );
+  it('reads a full trip with its driver, vehicle and stops as one whole record', () => {
+    expect(DriverDetails.fromJson(trip)).toStrictEqual(tripRecord);
+  });
+
+  it.each([
+    ['Driver', Driver.fromJson, driver, driverRecord],
+    ['Passenger', Passenger.fromJson, passenger, passengerRecord],
+    ['DriverVehicle', DriverVehicle.fromJson, driverVehicle, driverVehicleRecord],
+    ['VehicleModel', VehicleModel.fromJson, vehicleModel, vehicleModelRecord],
+    ['StopTripModel', StopTripModel.fromJson, stop, stopRecord],
+  ] as const)('%s read alone is the same whole record', (_name, fromJson, json, record) => {
+    expect(fromJson(json)).toStrictEqual(record);
+  });
+
+  it.each([
+    ['the trip "expectedPrice"', { ...trip, stops: [], expectedPrice: nestedList(5000) }],
+    [
+      'a stop "expectedPrice", read as its text',
+      { ...trip, stops: [{ expectedPrice: nestedList(5000) }] },
+    ],
+    ['the vehicle "trip"', { ...trip, driverVehicle: { trip: nestedList(5000) } }],
+  ])('a value nested thousands deep in %s is a read error', (_case, json) => {
+    expect(() => DriverDetails.fromJson(json)).toThrow(JsonReadError);
+    expect(readOrNull(DriverDetails.fromJson, json)).toBeNull();
   });
 
   it('reads an empty object as all absent, with an empty stop list', () => {

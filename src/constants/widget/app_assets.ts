@@ -20,6 +20,9 @@ const assets: Record<string, number | object> = {
   'assets/icons/location pin.svg': require('../../../assets/icons/location pin.svg'),
   'assets/icons/pin.svg': require('../../../assets/icons/pin.svg'),
   'assets/icons/history.svg': require('../../../assets/icons/history.svg'),
+  'assets/icons/side menu.svg': require('../../../assets/icons/side menu.svg'),
+  'assets/icons/current location.svg': require('../../../assets/icons/current location.svg'),
+  'assets/icons/close.svg': require('../../../assets/icons/close.svg'),
 };
 
 export const AppAssets = {
@@ -40,6 +43,9 @@ export const AppAssets = {
   locationPin: 'assets/icons/location pin.svg',
   pin: 'assets/icons/pin.svg',
   history: 'assets/icons/history.svg',
+  sideMenu: 'assets/icons/side menu.svg',
+  currentLocation: 'assets/icons/current location.svg',
+  close: 'assets/icons/close.svg',
 } as const;
 
 /** The bundled module of an asset path, or none when the path names no bundled asset. */

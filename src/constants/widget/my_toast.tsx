@@ -41,9 +41,24 @@ export function MyToast(message: unknown, isError = false): void {
   }
 }
 
-function ToastBody({ text, color, testID }: { text: string; color: string; testID: string }) {
+function ToastBody({
+  text,
+  color,
+  testID,
+  isVisible,
+}: {
+  text: string;
+  color: string;
+  testID: string;
+  isVisible: boolean;
+}) {
   return (
-    <Directionality style={[styles.toast, { backgroundColor: color }]} testID={testID}>
+    <Directionality
+      style={[styles.toast, { backgroundColor: color }]}
+      testID={testID}
+      // Hidden, the toast stays mounted: it must not take the taps meant for what lies there.
+      pointerEvents={isVisible ? 'auto' : 'none'}
+    >
       {MyText.drawText(text, {
         fontColor: MyColors.whiteColor,
         fontSize: 20,
@@ -55,11 +70,23 @@ function ToastBody({ text, color, testID }: { text: string; color: string; testI
 }
 
 const toastConfig: ToastConfig = {
-  appError: ({ text1 }) => (
-    <ToastBody text={text1 ?? ''} color={MyColors.redColor} testID="toast-error" />
+  // The type the idle host draws before the first toast: the library's own is a white card.
+  success: () => null,
+  appError: ({ text1, isVisible }) => (
+    <ToastBody
+      text={text1 ?? ''}
+      color={MyColors.redColor}
+      testID="toast-error"
+      isVisible={isVisible}
+    />
   ),
-  appInfo: ({ text1 }) => (
-    <ToastBody text={text1 ?? ''} color={MyColors.primaryColor} testID="toast-info" />
+  appInfo: ({ text1, isVisible }) => (
+    <ToastBody
+      text={text1 ?? ''}
+      color={MyColors.primaryColor}
+      testID="toast-info"
+      isVisible={isVisible}
+    />
   ),
 };
 
@@ -67,13 +94,15 @@ const toastConfig: ToastConfig = {
 export function ToastHost() {
   const look = useAppLook();
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    // Clipped: a hidden toast waits below the screen, where it would make the page scrollable.
+    <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="box-none">
       <Toast config={toastConfig} position="bottom" bottomOffset={look.metrics.h(60)} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
   toast: {
     maxWidth: '90%',
     paddingHorizontal: 16,

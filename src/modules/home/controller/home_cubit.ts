@@ -24,6 +24,7 @@
  *   (countdown.ts shows the pattern).
  */
 import { Cubit } from '../../../core/cubit';
+import { log } from '../../../core/log';
 import { holders } from '../../../core/registry';
 import { FocusNode, TextEditingController } from '../../../constants/widget/text_editing';
 import type { CarService } from '../../../model/car_service';
@@ -41,6 +42,7 @@ import type { SearchDriverBody } from '../../../model/search_driver_body';
 import { createAudioPlayer, type AudioPlayer, type SoundPath } from '../../../platform/audio';
 import type { LocationPermission } from '../../../platform/location';
 import type { PushMessage } from '../../../platform/push_messaging';
+import { recordTestEvent } from '../../../platform/test_hooks';
 import {
   callFitMapAllPos,
   fitMapToAllPositions,
@@ -50,6 +52,18 @@ import {
 } from './camera_fit';
 import { startCountdown, stopCountdown } from './countdown';
 import { handleDeepLinkAction } from './deep_link';
+import {
+  changePayTypeRadio,
+  changeSearchPressed,
+  getCurrentAndStopList,
+  getPolyPointsBetweenCurrentAndDestination,
+  getSelectedVehicleService,
+  getSelectedVehicleServiceById,
+  getVehicleServiceBackgroundColor,
+  getVehicleServiceDefaultColor,
+  getVehicleServiceExpectedPriceColor,
+  getVehicleServices,
+} from './fare';
 import {
   Completer,
   defaultMarkerIcon,
@@ -152,6 +166,7 @@ import {
   type IsMounted,
   type SearchField,
 } from './place_search';
+import { changeWebViewController } from './live_map_page';
 import { checkOnLastStatus } from './restore';
 import {
   addStop,
@@ -162,6 +177,7 @@ import {
   setLocationOnMap,
 } from './stops';
 import { idleTrip, setBack } from './trip_reset';
+import { requestTrip } from './trip_request';
 import { HomeInitial, tripGlobals, TripStatus, type HomeState } from './trip_state';
 
 export { HomeInitial, HomeState, TripStatus, tripGlobals } from './trip_state';
@@ -280,6 +296,8 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   hubSetup = 0;
   /** The wait for the first "getConnection" of a started set-up. */
   hubAnswerTimer: Timer | null = null;
+  /** The confirm run in progress: a second confirm joins it instead of pricing again. */
+  confirmRun: Promise<void> | null = null;
   /** Listeners and hooks to remove when the controller ends. */
   readonly disposers: (() => void)[] = [];
 
@@ -365,6 +383,11 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
     return getRecentSearches(this);
   }
 
+  // Hosted live map page (live_map_page.ts)
+  changeWebViewController(controller: WebPageController): void {
+    changeWebViewController(this, controller);
+  }
+
   // Trip-state check (restore.ts)
   checkOnLastStatus(): Promise<void> {
     return checkOnLastStatus(this);
@@ -419,9 +442,6 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   ): Promise<void> {
     return fitMapToAllPositions(controller, points, two);
   }
-
-  // Seam for the fare estimate, which "confirm" starts: nothing until the fare work lands.
-  async getPolyPointsBetweenCurrentAndDestination(): Promise<void> {}
 
   // Place search (place_search.ts)
   onCurrentAndDestinationTextFieldValueChanged(
@@ -604,6 +624,54 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   }
   async handleCancelTrip(msg: DriverCancel): Promise<void> {
     handleCancelTrip(this, msg);
+  }
+
+  // Fare estimate and vehicle service choice (fare.ts)
+  getPolyPointsBetweenCurrentAndDestination(search: SearchDriver | null = null): Promise<void> {
+    return getPolyPointsBetweenCurrentAndDestination(this, search);
+  }
+  getVehicleServices(setState: boolean): Promise<boolean> {
+    return getVehicleServices(this, setState);
+  }
+  getCurrentAndStopList(): void {
+    getCurrentAndStopList(this);
+  }
+  getSelectedVehicleServiceById(id: number): void {
+    getSelectedVehicleServiceById(this, id);
+  }
+  getSelectedVehicleService(position: number): void {
+    getSelectedVehicleService(this, position);
+  }
+  getVehicleServiceBackgroundColor(position: number): string {
+    return getVehicleServiceBackgroundColor(this, position);
+  }
+  getVehicleServiceDefaultColor(position: number): string {
+    return getVehicleServiceDefaultColor(this, position);
+  }
+  getVehicleServiceExpectedPriceColor(position: number): string {
+    return getVehicleServiceExpectedPriceColor(this, position);
+  }
+  changePayTypeRadio(value: string): void {
+    changePayTypeRadio(this, value);
+  }
+  changeSearchPressed(value: boolean): void {
+    changeSearchPressed(this, value);
+  }
+
+  // The request button (trip_request.ts)
+  requestTrip(): Promise<void> {
+    return requestTrip(this);
+  }
+
+  // Placeholder for the driver search start: the driver-search work replaces this method.
+  async submitDriverSearchRequest({
+    ignoredDriverVehicleId = null,
+  }: { ignoredDriverVehicleId?: number | null } = {}): Promise<void> {
+    log(
+      'submitDriverSearchRequest',
+      `placeholder, ignoredDriverVehicleId ${ignoredDriverVehicleId}`,
+    );
+    recordTestEvent('submitDriverSearchRequest');
   }
 
   /** What every way out of the login state asks of the trip: no timer keeps running. */

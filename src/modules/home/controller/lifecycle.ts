@@ -1,5 +1,6 @@
 import { log } from '../../../core/log';
 import { FocusNode } from '../../../constants/widget/text_editing';
+import { anyNumber } from '../../../model/json_value';
 import { AppLinksDeepLink } from '../../../data_access_layer/app_linking';
 import { pushMessaging } from '../../../platform/push_messaging';
 import { Version } from '../../app_version_check/controller/version';
@@ -36,7 +37,12 @@ export async function initHome(cubit: HomeCubit): Promise<void> {
   }
 }
 
+/** A balance text that is not a number (the server sent none) keeps the balance already held. */
 export function changeWalletBalance(cubit: HomeCubit, text: string): void {
+  if (anyNumber(text) === null) {
+    log('changeWalletBalance', `not a number: ${text}`);
+    return;
+  }
   cubit.update({ walletBalance: text });
 }
 

@@ -9,8 +9,8 @@ import { ChatProvider } from '../../chat/controller/chat_provider';
 import { HomeCubit, TripStatus } from './home_cubit';
 import {
   cubitWithMap,
-  mapControllerWith,
   doha,
+  mapControllerWith,
   placemark,
   setDevice,
   setPlacemarks,
@@ -99,7 +99,8 @@ const table: [string, After, After, After][] = [
   ['tripStatus', to(TripStatus.idle), to(TripStatus.idle), to(TripStatus.idle)],
   ['isRouteShown', to(false), to(false), to(false)],
   ['currentSearch', to(null), to(null), to(null)],
-  // setBack clears the markers and draws the pick-up again.
+  // idleTrip keeps the pick-up place title, so no position is read and no marker added;
+  // setBack ends with the pick-up marker alone.
   ['markerIds', to([]), to(['currentLocation']), to(['currentLocation'])],
   ['polylines', to(new Set()), to(new Set()), to(new Set())],
   ['driverStatus', to(''), to(''), to('')],

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useRef } from 'react';
 import { Text } from 'react-native';
 
@@ -126,16 +126,15 @@ describe('the home screen', () => {
     expect(await screen.findByTestId('location-request')).toBeTruthy();
     expect(screen.getByText(/The app needs your location/)).toBeTruthy();
     expect(screen.getByText('Allow')).toBeTruthy();
-    expect(screen.queryByTestId('pickup-address')).toBeNull();
+    expect(screen.queryByTestId('pickup-field')).toBeNull();
   });
 
   it('allowed: the pick-up address of the device position', async () => {
     setDevice(jest.mocked(deviceLocation));
     await renderWithApp(<HomeScreen />);
-    // The address is looked up once the map has handed over its controller.
-    const map = await screen.findByTestId('map-view');
-    act(() => map.props.onMapReady());
-    expect(await screen.findByText('Corniche Street, Al Dafna, Doha, Qatar')).toBeTruthy();
+    // The position read moves the camera, so it waits for the map to be created.
+    fireEvent(await screen.findByTestId('map-view'), 'mapReady');
+    expect(await screen.findByDisplayValue('Corniche Street, Al Dafna, Doha, Qatar')).toBeTruthy();
     expect(screen.queryByTestId('location-request')).toBeNull();
   });
 

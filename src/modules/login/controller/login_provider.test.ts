@@ -171,6 +171,9 @@ describe('a successful login', () => {
     // The controller's creation asks for the recent places too; count only the login's call.
     HomeCubit.get();
     const recent = jest.spyOn(HomeCubit.prototype, 'getRecentSearches');
+    // The controller's creation asks for the recent places by itself; count the login's own call.
+    HomeCubit.get();
+    recent.mockClear();
     let profileAtOpen: string | null | undefined;
     mockOnOpen = () => {
       steps.push('open');

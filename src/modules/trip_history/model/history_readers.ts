@@ -28,6 +28,6 @@ export function readDateTime(r: JsonReader, key: string): PlainDateTime | null {
 
 /** Any present value as its text form. */
 export function readValueText(r: JsonReader, key: string): string | null {
-  const v = r.map[key] ?? null;
+  const v = r.any(key);
   return v === null ? null : anyText(v);
 }

@@ -1,5 +1,5 @@
-import { formatE, formatJm, formatYMd } from '../../../core/dates';
-import { JsonReadError } from '../../../core/json';
+import { formatE, formatJm, formatYMd, PlainDateTime } from '../../../core/dates';
+import { JsonReadError, readOrNull } from '../../../core/json';
 import {
   BasicFee,
   DialCode,
@@ -118,18 +118,85 @@ const page = {
   result: [trip],
 };
 
+/** The records the fixtures above must read as, field for field. */
+const at = (text: string): PlainDateTime => {
+  const d = PlainDateTime.parseIso(text);
+  if (d === null) throw new Error(`unreadable fixture ${text}`);
+  return d;
+};
+const dialCodeRecord = new DialCode('+974', 'Qatar', 'قطر');
+const driverRecord = new DriverClass('d-1', 'Ali', dialCodeRecord, '55123456', null, 4.3, '12');
+const driverVehicleRecord = new DriverVehicle(
+  31,
+  '123456',
+  25.3,
+  51.5,
+  '90.0',
+  '1.3',
+  '30.0',
+  '4.5',
+  '2024-03-05T14:00:00',
+  new VehicleModel(
+    4,
+    'Camry',
+    at('2023-01-01T00:00:00'),
+    true,
+    4,
+    new TripType(null, null, 1, 'Toyota', 'تويوتا'),
+    'sedan',
+  ),
+  new VehicleColor('#FFF', 2, 'White', 'أبيض', null, 'x'),
+  new VehicleYear(9, 2022, at('2023-01-01T00:00:00Z'), true),
+  driverRecord,
+  { id: 1 },
+);
+const tripRecord = Object.assign(new TripAcceptedHistoryData(), {
+  id: 501,
+  passengerId: 'p-1',
+  driverVehicleId: 31,
+  payMethod: 3,
+  passenger: new DriverClass('p-1', 'Sara', null, null, null, 5, '3'),
+  driverVehicle: driverVehicleRecord,
+  basicFee: new BasicFee(
+    7,
+    new TripType(true, 'eco.png', 2, 'Economy', 'اقتصادي', at('2024-01-01T08:00:00'), null),
+    '5.00',
+    '1.26',
+    '0.50',
+    at('2024-01-02T00:00:00'),
+  ),
+  startLat: 25.28,
+  startLng: 51.48,
+  startAddress: 'West Bay',
+  endLat: 25.37,
+  endLng: 51.55,
+  endAddress: 'The Pearl',
+  expectedPrice: '23.46',
+  price: '25.00',
+  expectedTime: '14.3',
+  totalPay: 25,
+  expectedDistance: '9.0',
+  searchDateTime: at('2024-03-05T14:00:00'),
+  acceptDateTime: at('2024-03-05T14:07:00'),
+  arriveDateTime: at('2024-03-05T14:12:30.5'),
+  startDateTime: at('2024-03-05T14:15:00'),
+  endDateTime: at('2024-03-05T14:42:00'),
+  cancelDateTime: null,
+  removeRequest: 'r',
+  waitingPassengerTime: 300,
+  fixedWaitingPassengerTime: 300,
+});
+
+/** A list nested `levels` deep, parsed from text as a reply would be. */
+function nestedList(levels: number): unknown {
+  return JSON.parse('['.repeat(levels) + ']'.repeat(levels)) as unknown;
+}
+
 describe('TripHistoryModel', () => {
   it('reads a page with the wallet figures as two-decimal texts', () => {
-    const p = tripHistoryModelFromJson(JSON.stringify(page));
-    expect(p).toMatchObject({
-      pageNumber: 1,
-      itemsCount: 1,
-      wallet: '12.50',
-      collect: '-3.00',
-      isSuccess: true,
-    });
-    expect(p.result).toHaveLength(1);
-    expect(p.result[0]).toBeInstanceOf(TripAcceptedHistoryData);
+    expect(tripHistoryModelFromJson(JSON.stringify(page))).toStrictEqual(
+      new TripHistoryModel(1, 3, 1, 21, 200, 'ok', '12.50', '-3.00', 'تم', true, [tripRecord]),
+    );
   });
 
   it('reads a reply without "result" as an empty trip list, wallet figures absent', () => {
@@ -155,29 +222,24 @@ describe('TripHistoryModel', () => {
 });
 
 describe('TripAcceptedHistoryData', () => {
-  it('reads a full trip with its display conversions', () => {
+  it('reads a full trip with its display conversions as one whole record', () => {
     const t = TripAcceptedHistoryData.fromJson(trip);
-    expect(t).toMatchObject({
-      id: 501,
-      payMethod: 3,
-      startLat: 25.28,
-      startAddress: 'West Bay',
-      expectedPrice: '23.46',
-      price: '25.00',
-      expectedTime: '14.3',
-      totalPay: 25,
-      expectedDistance: '9.0',
-      cancelDateTime: null,
-      removeRequest: 'r',
-    });
-    expect(t.passenger).toMatchObject({ name: 'Sara', rate: 5, rateCount: '3' });
-    expect(t.basicFee).toMatchObject({
-      priceOfStart: '5.00',
-      pricePerKM: '1.26',
-      pricePerMinute: '0.50',
-    });
+    expect(t).toStrictEqual(tripRecord);
     expect(t.basicFee?.tripType?.dateTime?.toString()).toBe('2024-01-01T08:00:00.000');
     expect(t.arriveDateTime?.toString()).toBe('2024-03-05T14:12:30.500');
+  });
+
+  it.each([
+    [
+      'the driver "rateCount", read as its text',
+      { driverVehicle: { driver: { rateCount: nestedList(5000) } } },
+    ],
+    ['the passenger "rateCount"', { passenger: { rateCount: nestedList(5000) } }],
+    ['"removeRequest"', { removeRequest: nestedList(5000) }],
+  ])('a value nested thousands deep in %s is a read error', (_case, patch) => {
+    const json = { ...trip, ...patch };
+    expect(() => TripAcceptedHistoryData.fromJson(json)).toThrow(JsonReadError);
+    expect(readOrNull(TripAcceptedHistoryData.fromJson, json)).toBeNull();
   });
 
   it('shows its accept and end moments as stated, whatever the device zone', () => {
@@ -247,9 +309,7 @@ describe('TripAcceptedHistoryData', () => {
 
 describe('history nested records', () => {
   it('DriverClass rounds "rate" to the nearest tenth and writes "rateCount" as text', () => {
-    const d = DriverClass.fromJson(driver);
-    expect(d).toMatchObject({ name: 'Ali', phoneNumber: '55123456', rate: 4.3, rateCount: '12' });
-    expect(d.dialCode).toEqual(new DialCode('+974', 'Qatar', 'قطر'));
+    expect(DriverClass.fromJson(driver)).toStrictEqual(driverRecord);
   });
 
   it.each([
@@ -263,20 +323,8 @@ describe('history nested records', () => {
 
   it('DriverVehicle writes its live figures with one decimal', () => {
     const v = DriverVehicle.fromJson(driverVehicle);
-    expect(v).toMatchObject({
-      lastLat: 25.3,
-      direction: '90.0',
-      distance: '1.3',
-      speed: '30.0',
-      time: '4.5',
-      lastLocationDateTime: '2024-03-05T14:00:00',
-      trip: { id: 1 },
-    });
-    expect(v.vehicleModel?.vehicleBrand).toBeInstanceOf(TripType);
-    expect(v.vehicleModel?.vehicleBrand?.title).toBe('Toyota');
-    expect(v.vehicleColor?.deleteAt).toBe('x');
+    expect(v).toStrictEqual(driverVehicleRecord);
     expect(v.vehicleYear?.dateTime?.toString()).toBe('2023-01-01T00:00:00.000Z');
-    expect(v.driver?.rate).toBe(4.3);
   });
 
   it.each([
