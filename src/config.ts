@@ -8,6 +8,7 @@ interface Extra {
   placesKeyAndroid?: string;
   placesBaseUrl?: string;
   probeUrl?: string;
+  probeMethod?: string;
   playStoreUrl?: string;
   appStoreUrl?: string;
   testHooks?: boolean;
@@ -36,6 +37,11 @@ export const config = {
   },
   get probeUrl(): string {
     return Platform.OS === 'web' ? `${origin()}/__probe` : (extra.probeUrl ?? '');
+  },
+  /** HEAD on phones by default: only the status matters, so no page is downloaded. */
+  get probeMethod(): 'HEAD' | 'GET' {
+    if (Platform.OS === 'web') return 'GET';
+    return extra.probeMethod?.toUpperCase() === 'GET' ? 'GET' : 'HEAD';
   },
   get placesBaseUrl(): string {
     // The browser build asks its own server, whose stand-in answers the Places paths under /api.

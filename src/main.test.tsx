@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { appModeKey, languageKey } from './constants/keys';
-import { currentLanguage } from './core/i18n';
+import { currentLanguage, tr } from './core/i18n';
+import { getTextDirection, isAppEnglish } from './core/language';
 import { holders } from './core/registry';
 import { AppRoot, main } from './main';
 import { HomeCubit } from './modules/home/controller/home_cubit';
@@ -121,14 +122,21 @@ describe('start-up', () => {
   });
 
   it.each([
-    [undefined, 'en'],
-    ['en', 'en'],
-    ['ar', 'ar'],
-  ])('stored language %p loads %p', async (code, expected) => {
-    if (code) mockStored[languageKey] = code;
+    [undefined, 'en', 'ltr', 'Skip'],
+    ['en', 'en', 'ltr', 'Skip'],
+    ['ar', 'ar', 'rtl', 'تخطي'],
+    // A code the app has no texts for is English everywhere: texts, direction and faces.
+    ['fr', 'en', 'ltr', 'Skip'],
+    ['', 'en', 'ltr', 'Skip'],
+    ['zz-QA', 'en', 'ltr', 'Skip'],
+  ])('stored language %p loads %p, %s', async (code, expected, direction, skip) => {
+    if (code !== undefined) mockStored[languageKey] = code;
     const settings = await startAndMount();
     expect(settings.languageCode).toBe(code ?? null);
     expect(currentLanguage()).toBe(expected);
+    expect(getTextDirection()).toBe(direction);
+    expect(isAppEnglish()).toBe(expected === 'en');
+    expect(tr('skip')).toBe(skip);
   });
 
   it.each([

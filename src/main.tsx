@@ -11,10 +11,14 @@ import { Utils } from './constants/utils';
 import { AppHosts } from './constants/widget/app_hosts';
 import { HolderProvider } from './core/hooks';
 import { AppLinksDeepLink } from './data_access_layer/app_linking';
-import { initTranslations, translations } from './core/i18n';
-import { log } from './core/log';
+import { currentLanguage, initTranslations, translations } from './core/i18n';
+import { directionOf } from './core/language';
+import { log, setWritesEveryLine } from './core/log';
+import { config } from './config';
 import { createNavigatorKey } from './core/navigation';
+import { prepareLottieEngine } from './platform/lottie_engine';
 import { notificationPermission } from './platform/notification_permission';
+import { pageLanguage } from './platform/page_language';
 import { orientation } from './platform/orientation';
 import { preferences } from './platform/preferences';
 import { systemBars } from './platform/system_bars';
@@ -69,9 +73,16 @@ export async function readStartSettings(): Promise<StartSettings> {
 let mounted: StartSettings | null = null;
 const mountListeners = new Set<() => void>();
 
+/** The page declares the app language and its direction, now and after every change. */
+function declarePageLanguage(): void {
+  const code = currentLanguage();
+  pageLanguage.set(code, directionOf(code));
+}
+translations.on('languageChanged', declarePageLanguage);
+
 function mountTree(settings: StartSettings | null): void {
   // The stored code (or "en") is both the forced locale and the fallback file.
-  if (settings) void initTranslations(settings.languageCode);
+  if (settings) void initTranslations(settings.languageCode).then(declarePageLanguage);
   mounted = settings;
   for (const listener of [...mountListeners]) listener();
 }
@@ -88,6 +99,10 @@ export function useMountedSettings(): StartSettings | null {
 
 /** The start-up sequence; returns once the tree is asked to mount, without waiting for it. */
 export async function main(): Promise<StartSettings> {
+  // The screens' and the requests' lines are for development and test builds; errors always.
+  setWritesEveryLine(__DEV__ || config.testHooks);
+  // The browser's animation engine comes with the app, so a dialog shown offline still plays.
+  prepareLottieEngine();
   mountTree(null);
   MainProvider.navigatorKey = createNavigatorKey();
   installTestHooks({

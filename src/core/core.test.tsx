@@ -6,7 +6,7 @@ import { ChangeNotifier } from './change_notifier';
 import { Cubit } from './cubit';
 import { HolderProvider, useSelector, useStoreSelector } from './hooks';
 import { JsonReadError, JsonReader, readOrNull } from './json';
-import { log, redact } from './log';
+import { log, redact, setWritesEveryLine } from './log';
 import { HolderRegistry } from './registry';
 
 class Counter extends ChangeNotifier<Counter> {
@@ -208,6 +208,40 @@ describe('log', () => {
   ])('leaves keys that only contain a secret word readable: %j', (value) => {
     const text = typeof value === 'string' ? value : JSON.stringify(value);
     expect(redact(value)).toBe(text);
+  });
+
+  describe('by build', () => {
+    afterEach(() => {
+      setWritesEveryLine(true);
+      jest.restoreAllMocks();
+    });
+
+    it.each([
+      ['release', ['getUserData ======= TypeError: boom']],
+      [
+        'test',
+        [
+          'checkVersion ======= 39',
+          'GET failed ======= transport failure https://h/api',
+          'getUserData ======= TypeError: boom',
+        ],
+      ],
+      [
+        'development',
+        [
+          'checkVersion ======= 39',
+          'GET failed ======= transport failure https://h/api',
+          'getUserData ======= TypeError: boom',
+        ],
+      ],
+    ] as const)('a %s build writes %j', (build, expected) => {
+      const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
+      setWritesEveryLine(build !== 'release');
+      log('checkVersion', 39);
+      log('GET failed', 'transport failure https://h/api');
+      log('getUserData', new TypeError('boom'));
+      expect(spy.mock.calls.map((c) => c[0])).toEqual(expected);
+    });
   });
 
   it('masks a secret in the label too', () => {

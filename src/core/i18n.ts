@@ -21,19 +21,27 @@ declare module 'i18next' {
 const files: Record<string, Record<string, string>> = { en, ar };
 
 export const supportedLanguages = ['en', 'ar'] as const;
+export type LanguageCode = (typeof supportedLanguages)[number];
+
+/** A stored or asked-for code the app has no texts for ("fr", "", junk) is English. */
+export function supportedLanguage(code: string | null | undefined): LanguageCode {
+  const base = (code ?? '').split(/[-_]/)[0]?.toLowerCase();
+  return supportedLanguages.find((known) => known === base) ?? 'en';
+}
 
 export const translations: i18n = i18next.createInstance();
 
-function fileFor(code: string): Record<string, string> {
+function fileFor(code: LanguageCode): Record<string, string> {
   return files[code] ?? files.en ?? {};
 }
 
 /**
  * Loads the translations with `code` both as the forced locale and as the fallback file;
- * "en" when no code is stored.
+ * "en" when no code is stored or the stored one is not a language of the app, so that texts,
+ * direction and faces all agree.
  */
 export async function initTranslations(code: string | null | undefined): Promise<i18n> {
-  const lng = code || 'en';
+  const lng = supportedLanguage(code);
   const resources = { [lng]: { translation: fileFor(lng) } };
   if (translations.isInitialized) {
     await reloadTranslations(lng);
@@ -51,7 +59,8 @@ export async function initTranslations(code: string | null | undefined): Promise
 }
 
 /** Switches to another language code (the language screen). */
-export async function reloadTranslations(code: string): Promise<void> {
+export async function reloadTranslations(asked: string): Promise<void> {
+  const code = supportedLanguage(asked);
   if (!translations.hasResourceBundle(code, 'translation')) {
     translations.addResourceBundle(code, 'translation', fileFor(code));
   }
@@ -60,8 +69,8 @@ export async function reloadTranslations(code: string): Promise<void> {
 }
 
 /** The language code of the current locale. */
-export function currentLanguage(): string {
-  return (translations.language || 'en').split(/[-_]/)[0] ?? 'en';
+export function currentLanguage(): LanguageCode {
+  return supportedLanguage(translations.language);
 }
 
 /** The text of `key` in the current language (code outside a render; views use `t` too). */

@@ -1,8 +1,26 @@
+// Development builds and Jest write every line until start-up says which build this is.
+let everyLine = (typeof __DEV__ !== 'undefined' && __DEV__) || process.env.NODE_ENV === 'test';
+
+/**
+ * Start-up sets this from the build: development and test builds write every line; a release
+ * build writes only the lines that carry an error.
+ */
+export function setWritesEveryLine(on: boolean): void {
+  everyLine = on;
+}
+
+export function writesEveryLine(): boolean {
+  return everyLine;
+}
+
 /**
  * Writes one "label ======= value" console line: every log line of the app goes through here.
- * Callers never pass a secret on purpose; `redact` masks the ones that slip through.
+ * The screens' and the requests' lines are for development and test builds; a line whose value
+ * is an error is written in every build. Callers never pass a secret on purpose; `redact` masks
+ * the ones that slip through.
  */
 export function log(label: string, value: unknown = '', separator = '======='): void {
+  if (!everyLine && !(value instanceof Error)) return;
   console.log(`${redact(label)} ${separator} ${redact(value)}`);
 }
 

@@ -14,8 +14,8 @@ const mockDialogs: Array<{ retry: (h: { close: () => void }) => unknown; close: 
 
 jest.mock('../constants/widget/my_toast', () => require('../../jest/module_mocks').toastRecorder());
 jest.mock('../constants/widget/blocking_dialogs', () => ({
-  showServerErrorDialog: (retry: (h: { close: () => void }) => unknown) => {
-    const close = jest.fn();
+  showServerErrorDialog: (retry: (h: { close: () => void }) => unknown, onClosed?: () => void) => {
+    const close = jest.fn(() => onClosed?.());
     mockDialogs.push({ retry, close });
     return { id: mockDialogs.length, isOpen: true, close };
   },

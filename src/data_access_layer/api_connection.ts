@@ -137,13 +137,13 @@ export class ApiConnection {
   ): Promise<ApiReply> {
     let response: AxiosResponse<unknown>;
     try {
-      if (__DEV__) log(`${method} request`, url);
+      log(`${method} request`, url);
       response = await this.client.request({ method, url, headers, data: body, timeout });
     } catch (error) {
       return this.fail(method, url, describeTransport(error), undefined, checkServerError);
     }
     const { status } = response;
-    if (__DEV__) log(`${method} reply`, `${status} ${url}`);
+    log(`${method} reply`, `${status} ${url}`);
     if (!isReplyStatus(method, status)) {
       return this.fail(method, url, `status ${status}`, status, checkServerError);
     }

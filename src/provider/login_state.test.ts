@@ -3,7 +3,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { registerAppHolders } from '../app_holders';
 import { globals } from '../constants/globals';
 import { loginStateKey, logoutKeyA, tokenKey } from '../constants/keys';
+import { showServerErrorDialog } from '../constants/widget/blocking_dialogs';
+import { showImageFullScreen } from '../constants/widget/show_image_full_screen_dialog';
+import { dialogHost } from '../core/dialog_host';
 import { holders } from '../core/registry';
+import { SideMenuProvider } from '../modules/side_menu/controller/side_menu_provider';
 import { HomeCubit } from '../modules/home/controller/home_cubit';
 import { UserProfile } from '../model/user_profile';
 import { pushMessaging } from '../platform/push_messaging';
@@ -102,5 +106,76 @@ describe.each([
     await run();
     expect(hook).toHaveBeenCalledTimes(1);
     remove();
+  });
+});
+
+describe('one ending of the login state at a time', () => {
+  function stallPush() {
+    let release: () => void = () => {};
+    const stalled = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const del = jest.spyOn(pushMessaging, 'deleteToken').mockImplementation(async () => {
+      mockSteps.push('push.delete');
+      await stalled;
+    });
+    return { del, release };
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('two 401s in a row run one logout, and both wait for it', async () => {
+    holders.read(HomeCubit);
+    const idle = jest.spyOn(HomeCubit.prototype, 'idleTrip');
+    const hook = jest.fn();
+    const remove = onLoginStateEnded(hook);
+    const { del, release } = stallPush();
+    // The menu holder's logout is what a 401 runs once the holder exists.
+    const first = holders.read(SideMenuProvider).logout();
+    const second = holders.read(SideMenuProvider).logout();
+    let secondDone = false;
+    void second.then(() => (secondDone = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(secondDone).toBe(false);
+    release();
+    await Promise.all([first, second]);
+    expect(mockSteps).toEqual(['replaceAll:LoginScreen', 'push.delete']);
+    expect(del).toHaveBeenCalledTimes(1);
+    expect(idle).toHaveBeenCalledTimes(1);
+    expect(hook).toHaveBeenCalledTimes(1);
+    remove();
+  });
+
+  it('a 401 during the password-change logout joins it', async () => {
+    const { release } = stallPush();
+    const change = logoutAfterPasswordChange();
+    const unauthorized = logoutFromMenu();
+    release();
+    await Promise.all([change, unauthorized]);
+    expect(mockSteps).toEqual(['push.delete', 'pop', 'replaceAll:LoginScreen']);
+  });
+
+  it('a logout after the last one ended runs again', async () => {
+    jest.spyOn(pushMessaging, 'deleteToken').mockResolvedValue();
+    await logoutFromMenu();
+    await logoutFromMenu();
+    expect(mockSteps).toEqual(['replaceAll:LoginScreen', 'replaceAll:LoginScreen']);
+  });
+});
+
+describe.each([
+  ['menu logout', logoutFromMenu],
+  ['password-change logout', logoutAfterPasswordChange],
+  ['account deletion', logoutAfterAccountDeletion],
+])('%s and the dialogs', (_name, run) => {
+  it('closes the picture dialog and keeps the blocking one', async () => {
+    jest.spyOn(pushMessaging, 'deleteToken').mockResolvedValue();
+    const picture = showImageFullScreen('https://example.invalid/p.png');
+    const blocking = showServerErrorDialog(() => {});
+    await run();
+    expect(picture.isOpen).toBe(false);
+    expect(blocking.isOpen).toBe(true);
+    expect(dialogHost.count).toBe(1);
+    jest.restoreAllMocks();
   });
 });

@@ -6,8 +6,10 @@ import {
   tokenKey,
 } from '../constants/keys';
 import { globals } from '../constants/globals';
+import { dialogHost } from '../core/dialog_host';
 import { log } from '../core/log';
 import { pop, replaceAll } from '../core/navigation';
+import { holders } from '../core/registry';
 import type { UserProfile } from '../model/user_profile';
 import { preferences } from '../platform/preferences';
 import { pushMessaging } from '../platform/push_messaging';
@@ -84,26 +86,57 @@ async function runSessionEndHooks(): Promise<void> {
   for (const hook of [...sessionEndHooks]) await attempt('sessionEnd', async () => hook());
 }
 
-/** The menu logout and every 401: the login screen first, then the clean-up. */
-export async function logoutFromMenu(): Promise<void> {
+// The ending of the login state under way, if any: one at a time.
+let ending: Promise<void> | null = null;
+holders.onClear(() => {
+  ending = null;
+});
+
+/**
+ * Runs one ending of the login state; a request to end it while one runs (a second 401, a 401
+ * during the menu logout) joins the one under way instead of running the clean-up again.
+ */
+function endLoginState(run: () => Promise<void>): Promise<void> {
+  if (ending) return ending;
+  const current = run().finally(() => {
+    if (ending === current) ending = null;
+  });
+  ending = current;
+  return current;
+}
+
+/** The login screen, with the session's dialogs (a picture, a notice) closed over it. */
+function openLoginScreen(): void {
   replaceAll(loginRoute);
-  await deletePushToken();
-  await clearStoredLogin();
-  await runSessionEndHooks();
+  dialogHost.closeSessionDialogs();
+}
+
+/** The menu logout and every 401: the login screen first, then the clean-up. */
+export function logoutFromMenu(): Promise<void> {
+  return endLoginState(async () => {
+    openLoginScreen();
+    await deletePushToken();
+    await clearStoredLogin();
+    await runSessionEndHooks();
+  });
 }
 
 /** After a password change: clean up first, then the login screen. */
-export async function logoutAfterPasswordChange(): Promise<void> {
-  await deletePushToken();
-  await clearStoredLogin();
-  await runSessionEndHooks();
-  pop();
-  replaceAll(loginRoute);
+export function logoutAfterPasswordChange(): Promise<void> {
+  return endLoginState(async () => {
+    await deletePushToken();
+    await clearStoredLogin();
+    await runSessionEndHooks();
+    pop();
+    openLoginScreen();
+  });
 }
 
 /** After the server confirmed the account deletion. */
-export async function logoutAfterAccountDeletion(): Promise<void> {
-  await clearStoredLogin();
-  await runSessionEndHooks();
-  replaceAll(loginRoute);
+export function logoutAfterAccountDeletion(): Promise<void> {
+  return endLoginState(async () => {
+    await clearStoredLogin();
+    await runSessionEndHooks();
+    openLoginScreen();
+  });
 }

@@ -175,10 +175,12 @@ describe('connectivity probe', () => {
   let server: http.Server;
   let status = 200;
   let silent = false;
+  const methods: string[] = [];
 
   beforeAll(async () => {
     useNodeFetch();
-    server = http.createServer((_req, res) => {
+    server = http.createServer((req, res) => {
+      methods.push(req.method ?? '');
       if (silent) return;
       res.writeHead(status);
       res.end('ok');
@@ -205,6 +207,14 @@ describe('connectivity probe', () => {
   ])('status %i is online: %p', async (code, online) => {
     status = code;
     expect(await MainProvider.checkConnectivity()).toBe(online);
+  });
+
+  it('on phones asks for the headers only, not the whole page', async () => {
+    status = 200;
+    methods.length = 0;
+    expect(config.probeMethod).toBe('HEAD');
+    expect(await MainProvider.checkConnectivity()).toBe(true);
+    expect(methods).toEqual(['HEAD']);
   });
 
   it('a refused connection is offline', async () => {

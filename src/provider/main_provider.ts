@@ -66,11 +66,14 @@ export class MainProvider extends ChangeNotifier<MainProvider> {
 
   /**
    * The connectivity probe: true only for a 200 within the limit. Any failure or time-out
-   * counts as offline, so no caller waits on it for long.
+   * counts as offline, so no caller waits on it for long. Phones ask for the headers only (the
+   * browser build's own server answers a GET with two bytes).
    */
   static async checkConnectivity(): Promise<boolean> {
     try {
-      const response = await axios.get(config.probeUrl, {
+      const response = await axios.request({
+        method: config.probeMethod,
+        url: config.probeUrl,
         timeout: PROBE_TIMEOUT_MS,
         validateStatus: () => true,
         responseType: 'text',
@@ -124,9 +127,11 @@ export class MainProvider extends ChangeNotifier<MainProvider> {
       this.connectivityDialogShown = true;
       this.hubConnected = false;
       this.notifyListeners();
-      this.connectivityDialogContext = showInternetConnectivityDialog(() =>
-        this.retryConnectivity(),
+      const dialog = showInternetConnectivityDialog(
+        () => this.retryConnectivity(),
+        () => this.forgetConnectivityDialog(dialog),
       );
+      this.connectivityDialogContext = dialog;
     }
   }
 
@@ -136,6 +141,13 @@ export class MainProvider extends ChangeNotifier<MainProvider> {
     this.notifyListeners();
     this.connectivityDialogContext?.close();
     this.connectivityDialogContext = null;
+  }
+
+  /** The dialog was closed (its retry, a successful check, or the end of the run). */
+  private forgetConnectivityDialog(dialog: DialogHandle): void {
+    if (this.connectivityDialogContext !== dialog) return;
+    this.connectivityDialogContext = null;
+    this.connectivityDialogShown = false;
   }
 
   /** Loads the stored profile while a login flag is stored. */

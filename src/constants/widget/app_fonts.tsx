@@ -2,38 +2,68 @@ import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { useFonts } from 'expo-font';
-import React, { useEffect } from 'react';
-import { View } from 'react-native';
+import { FontDisplay, useFonts } from 'expo-font';
+import React, { useEffect, useState } from 'react';
+import { Platform, View } from 'react-native';
 
 import { log } from '../../core/log';
 
-/** The four families the app draws with, under the names the screens use. */
-export const AppFonts = {
+/** The four families the app loads, under the names the screens use. */
+export const FontNames = {
   poppinsRegular: 'Poppins-Regular',
   poppinsMedium: 'Poppins-Medium',
   poppinsBold: 'Poppins-Bold',
   cairoRegular: 'Cairo-Regular',
 } as const;
 
+/**
+ * The family a style names. The browser takes a family list: a letter Poppins lacks (every
+ * Arabic one) is drawn in Cairo rather than whatever face the system has, so that one screen
+ * shows one Arabic face; phones' own fallback already does this.
+ */
+export function fontStack(name: string): string {
+  if (Platform.OS !== 'web') return name;
+  const chain = [name, FontNames.cairoRegular].filter((n, i, all) => all.indexOf(n) === i);
+  return [...chain.map((n) => `"${n}"`), 'sans-serif'].join(', ');
+}
+
+/** The families the app draws with, as styles name them. */
+export const AppFonts = {
+  poppinsRegular: fontStack(FontNames.poppinsRegular),
+  poppinsMedium: fontStack(FontNames.poppinsMedium),
+  poppinsBold: fontStack(FontNames.poppinsBold),
+  cairoRegular: fontStack(FontNames.cairoRegular),
+} as const;
+
 export type AppFontFamily = (typeof AppFonts)[keyof typeof AppFonts];
 
+// Swap: text drawn before a face arrives uses the fallback and changes once the face is in.
+const face = (uri: number) => ({ uri, display: FontDisplay.SWAP });
 const fontFiles = {
-  [AppFonts.poppinsRegular]: Poppins_400Regular,
-  [AppFonts.poppinsMedium]: Poppins_500Medium,
-  [AppFonts.poppinsBold]: Poppins_700Bold,
-  [AppFonts.cairoRegular]: Cairo_400Regular,
+  [FontNames.poppinsRegular]: face(Poppins_400Regular),
+  [FontNames.poppinsMedium]: face(Poppins_500Medium),
+  [FontNames.poppinsBold]: face(Poppins_700Bold),
+  [FontNames.cairoRegular]: face(Cairo_400Regular),
 };
 
+/** How long the tree waits for the fonts before it draws with the fallback faces. */
+export const FONT_WAIT_MS = 2_000;
+
 /**
- * Holds the tree back until the fonts are loaded, so the first screen is not drawn in a
- * fallback face; a font that fails to load is logged and the tree shows anyway.
+ * Holds the tree back while the fonts load, so the first screen is not drawn in a fallback
+ * face, but no longer than `FONT_WAIT_MS`: a stalled font file never blanks the app. A font
+ * that fails to load is logged and the tree shows anyway.
  */
 export function FontGate({ children }: { children: React.ReactNode }) {
   const [loaded, error] = useFonts(fontFiles);
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWaited(true), FONT_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
   useEffect(() => {
     if (error) log('loadFonts', error);
   }, [error]);
-  if (!loaded && !error) return <View style={{ flex: 1 }} />;
+  if (!loaded && !error && !waited) return <View style={{ flex: 1 }} />;
   return <>{children}</>;
 }

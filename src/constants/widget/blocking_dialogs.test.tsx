@@ -132,17 +132,17 @@ describe.each([
 describe('dialogHost', () => {
   it('closes only the dialog whose handle is used, whatever lies on top', async () => {
     await renderWithApp(screenBody);
-    let server: DialogHandle | undefined;
+    let picture: DialogHandle | undefined;
     let offline: DialogHandle | undefined;
     act(() => {
-      server = showServerErrorDialog(() => {});
+      picture = dialogHost.show(<Text>picture</Text>);
       offline = showInternetConnectivityDialog(() => {});
     });
-    act(() => server!.close());
-    expect(screen.queryByTestId('server-error-dialog')).toBeNull();
+    act(() => picture!.close());
+    expect(screen.queryByText('picture')).toBeNull();
     expect(screen.getByTestId('no-internet-dialog')).toBeTruthy();
     // A second close of a closed handle changes nothing.
-    act(() => server!.close());
+    act(() => picture!.close());
     expect(offline!.isOpen).toBe(true);
     expect(dialogHost.count).toBe(1);
   });

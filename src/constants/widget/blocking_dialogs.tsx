@@ -8,7 +8,7 @@ import { log } from '../../core/log';
 import { MyColors } from '../app_colors';
 import { AppAssets, assetSource } from './app_assets';
 import { AppButton } from './app_button';
-import { blockingDialogOptions, dialogHost, type DialogHandle } from '../../core/dialog_host';
+import { dialogHost, type BlockingKind, type DialogHandle } from '../../core/dialog_host';
 import { Directionality } from './directionality';
 import { LottiePlayer } from './lottie';
 import { MyText } from './my_text';
@@ -115,30 +115,43 @@ export function InternetConnectivityDialog({ onRetry }: { onRetry: RetryAction }
   );
 }
 
+/** Being offline explains a failing server: the no-internet dialog outranks the server-error one. */
+export const serverErrorKind: BlockingKind = { name: 'serverError', rank: 1 };
+export const noInternetKind: BlockingKind = { name: 'noInternet', rank: 2 };
+
+type BlockingRetry = (handle: DialogHandle) => void | Promise<unknown>;
+
 /**
  * Shows the server-error dialog. Neither the back key nor a tap outside closes it: only the
- * returned handle does, which `onRetry` receives.
+ * returned handle does, which `onRetry` receives. While the no-internet dialog shows, it is not
+ * shown and the handle comes back closed; `onClosed` tells the opener when the no-internet
+ * dialog takes its place.
  */
-export function showServerErrorDialog(
-  onRetry: (handle: DialogHandle) => void | Promise<unknown>,
-): DialogHandle {
-  return dialogHost.show((handle) => <ServerErrorDialog onRetry={() => onRetry(handle)} />, {
-    ...blockingDialogOptions,
+export function showServerErrorDialog(onRetry: BlockingRetry, onClosed?: () => void): DialogHandle {
+  return dialogHost.showBlocking({
+    kind: serverErrorKind,
+    render: (retry) => <ServerErrorDialog onRetry={retry} />,
+    onRetry,
+    onClosed,
     testID: 'server-error-layer',
   });
 }
 
-/** Shows the no-internet dialog; like the server-error dialog, only its handle closes it. */
+/**
+ * Shows the no-internet dialog, in place of a server-error dialog; a second opener while it
+ * shows joins it rather than stacking another. Only the handle closes it.
+ */
 export function showInternetConnectivityDialog(
-  onRetry: (handle: DialogHandle) => void | Promise<unknown>,
+  onRetry: BlockingRetry,
+  onClosed?: () => void,
 ): DialogHandle {
-  return dialogHost.show(
-    (handle) => <InternetConnectivityDialog onRetry={() => onRetry(handle)} />,
-    {
-      ...blockingDialogOptions,
-      testID: 'no-internet-layer',
-    },
-  );
+  return dialogHost.showBlocking({
+    kind: noInternetKind,
+    render: (retry) => <InternetConnectivityDialog onRetry={retry} />,
+    onRetry,
+    onClosed,
+    testID: 'no-internet-layer',
+  });
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
 /**
- * Prepares the platform's Lottie engine before the first animation plays. The browser points the
- * engine at the copy served with the build (never fetched from outside); phones play natively.
+ * The platform's Lottie engine. The browser loads the engine served with the build when the app
+ * starts, keeps it in memory and retries until it has it, so a dialog opened offline still
+ * plays and the player never falls back to an address outside the app; phones play natively.
  */
-export { prepareLottieEngine } from './lottie_engine';
+export { isLottieEngineReady, prepareLottieEngine, subscribeLottieEngine } from './lottie_engine';

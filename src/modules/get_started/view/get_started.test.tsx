@@ -46,12 +46,21 @@ describe('get-started pages', () => {
 });
 
 describe('terms screen', () => {
-  it.each(['en', 'ar'] as const)('in %s keeps its text left to right', async (language) => {
-    await renderApp('TermsConditions', { language });
-    expect(screen.getByTestId('terms-text')).toHaveStyle({
-      writingDirection: 'ltr',
-      textAlign: 'left',
-    });
-    expect(screen.getByTestId('terms-text').props.children).not.toBe('terms_conditions_txt');
-  });
+  it.each([
+    ['en', 'Poppins-Regular'],
+    ['ar', 'Cairo-Regular'],
+  ] as const)(
+    'in %s keeps the layout left to right, and the paragraph follows its text, in %s',
+    async (language, family) => {
+      await renderApp('TermsConditions', { language });
+      expect(screen.getByTestId('terms-text')).toHaveStyle({
+        writingDirection: 'auto',
+        textAlign: 'left',
+        fontFamily: family,
+        fontSize: 16,
+        lineHeight: 24,
+      });
+      expect(screen.getByTestId('terms-text').props.children).not.toBe('terms_conditions_txt');
+    },
+  );
 });

@@ -72,14 +72,26 @@ export function GetStarted({ route }: RouteProps<'GetStarted', GetStartedParams 
         { backgroundColor: isDark ? MyColors.primaryDarkColor : MyColors.whiteColor },
       ]}
     >
-      <View style={styles.picture}>
+      {/* Fixed heights around the picture and the texts: only they change from page to page. */}
+      <View style={styles.spacer} />
+      <View style={[styles.picture, { height: look.metrics.h(300) }]}>
         {MyImage.drawImage(current.picture, {
           width: look.metrics.w(300),
           height: look.metrics.h(300),
           fit: 'contain',
         })}
       </View>
-      <View style={[styles.texts, { paddingHorizontal: look.metrics.w(30) }]}>
+      <View
+        testID="get-started-texts"
+        style={[
+          styles.texts,
+          {
+            height: look.metrics.h(200),
+            marginTop: look.metrics.h(40),
+            paddingHorizontal: look.metrics.w(30),
+          },
+        ]}
+      >
         {MyText.drawText(t(current.title), {
           bold: true,
           centered: true,
@@ -90,7 +102,9 @@ export function GetStarted({ route }: RouteProps<'GetStarted', GetStartedParams 
         })}
         {MyText.drawText(t(current.text), { centered: true, fontSize: 30, fontColor: onDark })}
       </View>
+      <View style={styles.spacer} />
       <View
+        testID="get-started-controls"
         style={[
           styles.row,
           { paddingHorizontal: look.metrics.w(25), paddingBottom: look.metrics.h(40) },
@@ -99,6 +113,7 @@ export function GetStarted({ route }: RouteProps<'GetStarted', GetStartedParams 
         <Pressable
           testID="get-started-skip"
           accessibilityRole="button"
+          style={styles.start}
           onPress={() => replaceAll(loginRoute)}
         >
           {MyText.drawText(t('skip'), {
@@ -125,7 +140,12 @@ export function GetStarted({ route }: RouteProps<'GetStarted', GetStartedParams 
             />
           ))}
         </View>
-        <Pressable testID="get-started-next" accessibilityRole="button" onPress={next}>
+        <Pressable
+          testID="get-started-next"
+          accessibilityRole="button"
+          style={styles.end}
+          onPress={next}
+        >
           {MyText.drawText(t(current.button), {
             fontColor: onDark,
             fontSize: 32,
@@ -138,10 +158,14 @@ export function GetStarted({ route }: RouteProps<'GetStarted', GetStartedParams 
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, justifyContent: 'space-evenly', direction: 'ltr' },
-  picture: { alignItems: 'center' },
-  texts: { alignItems: 'center', gap: 12 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  body: { flex: 1, direction: 'ltr' },
+  spacer: { flex: 1 },
+  picture: { alignItems: 'center', justifyContent: 'center' },
+  texts: { alignItems: 'center', justifyContent: 'flex-start', gap: 12 },
+  // Skip and next take equal room on either side, so the dots sit in the middle.
+  row: { flexDirection: 'row', alignItems: 'center' },
+  start: { flex: 1, alignItems: 'flex-start' },
+  end: { flex: 1, alignItems: 'flex-end' },
   dots: { flexDirection: 'row' },
   dot: { width: 13, height: 13, borderRadius: 6.5, margin: 6 },
 });

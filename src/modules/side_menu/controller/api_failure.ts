@@ -6,17 +6,22 @@ import type { SideMenuProvider } from './side_menu_provider';
 
 /**
  * What a failed request shows: the first failure of the run starts the server probe, the probe's
- * own failure opens the server-error dialog (once while it shows), and every failure the red toast.
+ * own failure opens the server-error dialog (once while it shows, never over the no-internet
+ * dialog), and every failure the red toast.
  */
 export function presentApiFailure(sideMenu: SideMenuProvider, failure: ApiFailureInfo): void {
   void sideMenu.serverErrorNavigator(false);
   if (failure.method === 'GET' && failure.checkServerError && !sideMenu.serverDialogOpen) {
-    sideMenu.changeOpenServer(true);
-    showServerErrorDialog((dialog) => {
-      sideMenu.changeOpenServer(false);
-      dialog.close();
-      return sideMenu.serverErrorNavigator(true);
-    });
+    const dialog = showServerErrorDialog(
+      (handle) => {
+        handle.close();
+        return sideMenu.serverErrorNavigator(true);
+      },
+      // Closed by its retry, or replaced by the no-internet dialog.
+      () => sideMenu.changeOpenServer(false),
+    );
+    // Not shown while the no-internet dialog is up: being offline already explains it.
+    if (dialog.isOpen) sideMenu.changeOpenServer(true);
   }
   MyToast('Server Error', true);
 }
