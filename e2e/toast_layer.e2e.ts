@@ -89,10 +89,15 @@ test('a toast shows over a dialog, and once gone leaves the spot to the dialog',
 }) => {
   await openApp(page);
   await openOnTop(page, 'Catalogue');
+  // The page's clock is ours from here, so a slow machine cannot let the toast expire before
+  // the dialog is open.
+  await page.clock.install();
   await page.getByTestId('cat-toast-info').click();
+  await page.clock.runFor(500);
   const toast = page.getByTestId('toast-info');
   await expect(toast).toBeVisible();
   await page.getByTestId('cat-open-server-error').click();
+  await page.clock.runFor(500);
   await expect(page.getByTestId('server-error-dialog')).toBeVisible();
 
   const box = await toast.boundingBox();
@@ -101,6 +106,7 @@ test('a toast shows over a dialog, and once gone leaves the spot to the dialog',
   const [over] = await holders(page, [centre]);
   expect(over).toMatch(/^toast-/);
   if (shots) await page.screenshot({ path: `${shots}/toast-over-dialog.png` });
+  await page.clock.runFor(3_000);
   await expect
     .poll(async () => (await holders(page, [centre]))[0], { timeout: 5_000 })
     .toBe('dialog-barrier');
