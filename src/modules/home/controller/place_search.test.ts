@@ -160,6 +160,30 @@ describe('typing and the 1 s pause', () => {
     ]);
   });
 
+  it('leaves out suggestions without a name or a place id; only such ones read as no result', async () => {
+    type('pearl');
+    await jest.advanceTimersByTimeAsync(1000);
+    places.calls[0]?.answer({
+      predictions: [
+        { placeId: 'a', description: null },
+        { placeId: 'b', description: '  ' },
+        { placeId: null, description: 'No id' },
+        { placeId: '', description: 'Empty id' },
+        prediction('kept'),
+      ],
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(cubit.shownSearchItems.map((r) => r.title)).toEqual(['kept']);
+    expect(mockToasts).toEqual([]);
+
+    type('pearl q');
+    await jest.advanceTimersByTimeAsync(1000);
+    places.calls[1]?.answer({ predictions: [{ placeId: 'a', description: null }] });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(cubit.shownSearchItems).toEqual([]);
+    expect(mockToasts).toEqual([{ message: 'tr:noResultFound', isError: false }]);
+  });
+
   it('no suggestion at all shows "noResultFound"; a failed call keeps the previous ones', async () => {
     type('zz');
     await jest.advanceTimersByTimeAsync(1000);

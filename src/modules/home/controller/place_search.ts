@@ -10,7 +10,12 @@ import { isJsonMap, readList } from '../../../core/json';
 import { log } from '../../../core/log';
 import { ApiConnection } from '../../../data_access_layer/api_connection';
 import { apiUrl } from '../../../data_access_layer/api_url';
-import { detailsAt, GooglePlace, newSessionToken } from '../../../data_access_layer/google_place';
+import {
+  detailsAt,
+  GooglePlace,
+  newSessionToken,
+  type AutocompletePrediction,
+} from '../../../data_access_layer/google_place';
 import { makeLatLng } from '../../../model/lat_lng';
 import { RecentSearch } from '../../../model/recent_search';
 import { SearchItem, SearchItemType } from '../../../model/search_item';
@@ -185,6 +190,11 @@ export function mergeSearchList(c: HomeCubit): void {
   c.update({ shownSearchItems: rows.slice(0, MAX_SHOWN_ROWS) });
 }
 
+/** A suggestion without a name shows as an empty row, and one without a place id cannot be applied. */
+function isChoosable(p: AutocompletePrediction): boolean {
+  return !!p.description?.trim() && !!p.placeId;
+}
+
 export async function autoCompleteSearch(
   c: HomeCubit,
   text: string,
@@ -209,7 +219,7 @@ export async function autoCompleteSearch(
   const current = generation === c.placeQueryGeneration;
   const latest = request === c.autocompleteRequest;
   if (current) {
-    if (answer?.predictions) c.predictions = answer.predictions;
+    if (answer?.predictions) c.predictions = answer.predictions.filter(isChoosable);
     if (c.predictions.length === 0) {
       keyboard.hide();
       MyToast(tr('noResultFound'));
