@@ -174,14 +174,14 @@ describe('typing and the 1 s pause', () => {
     });
     await jest.advanceTimersByTimeAsync(0);
     expect(cubit.shownSearchItems.map((r) => r.title)).toEqual(['kept']);
-    expect(mockToasts).toEqual([]);
+    expect(recordedToasts).toEqual([]);
 
     type('pearl q');
     await jest.advanceTimersByTimeAsync(1000);
     places.calls[1]?.answer({ predictions: [{ placeId: 'a', description: null }] });
     await jest.advanceTimersByTimeAsync(0);
     expect(cubit.shownSearchItems).toEqual([]);
-    expect(mockToasts).toEqual([{ message: 'tr:noResultFound', isError: false }]);
+    expect(recordedToasts).toEqual([{ message: 'tr:noResultFound', isError: false }]);
   });
 
   it('no suggestion at all shows "noResultFound"; a failed call keeps the previous ones', async () => {
