@@ -211,13 +211,7 @@ export class MainProvider extends ChangeNotifier<MainProvider> {
   /** "darkMode" turns the dark flag on, "lightMode" off, anything else leaves it. */
   async getAppMode(): Promise<void> {
     this.notifyListeners();
-    try {
-      const mode = await preferences.getString(appModeKey);
-      if (mode === 'darkMode') globals.isDarkMode = true;
-      else if (mode === 'lightMode') globals.isDarkMode = false;
-    } catch (error) {
-      log('getAppMode', error);
-    }
+    await applyStoredAppMode();
     this.notifyListeners();
   }
 
@@ -238,3 +232,14 @@ export class MainProvider extends ChangeNotifier<MainProvider> {
 }
 
 holders.onClear(() => MainProvider.resetShared());
+
+/** The stored colour mode: "darkMode" sets the dark flag, "lightMode" clears it, anything else leaves it. */
+export async function applyStoredAppMode(): Promise<void> {
+  try {
+    const mode = await preferences.getString(appModeKey);
+    if (mode === 'darkMode') globals.isDarkMode = true;
+    else if (mode === 'lightMode') globals.isDarkMode = false;
+  } catch (error) {
+    log('getAppMode', error);
+  }
+}

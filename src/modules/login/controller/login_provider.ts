@@ -1,5 +1,3 @@
-import { globals } from '../../../constants/globals';
-import { appModeKey } from '../../../constants/keys';
 import { FormState } from '../../../constants/widget/form';
 import { MyToast } from '../../../constants/widget/my_toast';
 import { TextEditingController } from '../../../constants/widget/text_editing';
@@ -13,10 +11,9 @@ import { ApiConnection, ApiFailure } from '../../../data_access_layer/api_connec
 import { apiUrl } from '../../../data_access_layer/api_url';
 import { replyMessage } from '../../../data_access_layer/reply_text';
 import { UserProfile } from '../../../model/user_profile';
-import { preferences } from '../../../platform/preferences';
 import { pushMessaging } from '../../../platform/push_messaging';
 import { onLoginStateEnded, storeLogin } from '../../../provider/login_state';
-import { MainProvider } from '../../../provider/main_provider';
+import { applyStoredAppMode, MainProvider } from '../../../provider/main_provider';
 import { HomeCubit } from '../../home/controller/home_cubit';
 
 /** A push service that does not answer within this counts as failed. */
@@ -110,14 +107,8 @@ export class LoginProvider extends ChangeNotifier<LoginProvider> {
   }
 
   /** "darkMode" sets the dark flag, "lightMode" clears it, anything else leaves it. */
-  async getAppMode(): Promise<void> {
-    try {
-      const mode = await preferences.getString(appModeKey);
-      if (mode === 'darkMode') globals.isDarkMode = true;
-      else if (mode === 'lightMode') globals.isDarkMode = false;
-    } catch (error) {
-      log('getAppMode', error);
-    }
+  getAppMode(): Promise<void> {
+    return applyStoredAppMode();
   }
 
   loginShowPasswordFunc(): void {
