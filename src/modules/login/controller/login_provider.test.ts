@@ -18,6 +18,7 @@ import { MainProvider } from '../../../provider/main_provider';
 import { HomeCubit } from '../../home/controller/home_cubit';
 import { LoginProvider, PUSH_STEP_TIMEOUT_MS, readLoginResult } from './login_provider';
 import { recordedToasts } from '../../../../jest/module_mocks';
+import { acceptedLogin as accepted } from './login_test_fixture';
 
 jest.mock('../../../constants/widget/my_toast', () =>
   require('../../../../jest/module_mocks').toastRecorder(),
@@ -32,24 +33,6 @@ jest.mock('../../../core/navigation', () => ({
     mockRoutes.push(name);
   },
 }));
-
-const accepted = {
-  statusCode: 200,
-  isSuccess: true,
-  message: 'Success',
-  arMessage: 'تمت العملية بنجاح',
-  result: {
-    token: 'tok-1',
-    passenger: { userId: 'u-1' },
-    image: null,
-    name: 'Mariam',
-    dialCode: { code: '+974', id: 7 },
-    phoneNumber: '55123456',
-    email: 'm@example.com',
-    emailConfirmed: true,
-    isMale: false,
-  },
-};
 
 const refused = {
   statusCode: 400,

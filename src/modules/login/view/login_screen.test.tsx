@@ -10,24 +10,7 @@ import { ApiConnection } from '../../../data_access_layer/api_connection';
 import { preferences } from '../../../platform/preferences';
 import { tokenStore } from '../../../platform/token_store';
 import { MainProvider } from '../../../provider/main_provider';
-
-const accepted = {
-  statusCode: 200,
-  isSuccess: true,
-  message: 'Success',
-  arMessage: 'تمت العملية بنجاح',
-  result: {
-    token: 'tok-1',
-    passenger: { userId: 'u-1' },
-    image: null,
-    name: 'Mariam',
-    dialCode: { code: '+974' },
-    phoneNumber: '55123456',
-    email: 'm@example.com',
-    emailConfirmed: true,
-    isMale: false,
-  },
-};
+import { acceptedLogin as accepted } from '../controller/login_test_fixture';
 
 let post: jest.SpyInstance;
 
