@@ -77,7 +77,7 @@ export function SettingsScreen() {
                   accessibilityRole="button"
                   accessibilityState={{ disabled: action !== null && !press }}
                   onPress={press}
-                  style={rowStyle}
+                  style={[rowStyle, action !== null && !press ? styles.disabled : null]}
                 >
                   <View style={styles.rowText}>
                     {MyText.drawText(t(key), { fontSize: 22, maxLines: 1 })}
@@ -116,4 +116,5 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowText: { flex: 1 },
+  disabled: { opacity: 0.45 },
 });
