@@ -45,11 +45,13 @@ describe('DELETE api/Users/delete_account', () => {
     expect(again.json).toMatchObject({ isSuccess: false });
   });
 
-  it('refuses a request without a token, and a reset brings the passenger back', async () => {
+  it('refuses a request without a token; a reset brings the passenger back, not the old tokens', async () => {
     expect((await deleteAccount(server.url)).status).toBe(401);
-    await deleteAccount(server.url, await session(server.url));
+    const token = await session(server.url);
+    await deleteAccount(server.url, token);
     await control(server.url, 'reset');
     expect((await post(server.url, '/api/Auth/login', login)).status).toBe(200);
+    expect((await deleteAccount(server.url, token)).status).toBe(401);
   });
 });
 
