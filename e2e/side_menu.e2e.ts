@@ -121,6 +121,8 @@ test('switching to Arabic restarts through the splash into a right-to-left home'
   const menu = (await page.getByTestId('app-side-menu').boundingBox())!;
   expect(Math.round(menu.x + menu.width)).toBe(page.viewportSize()!.width);
   await expect(page.getByTestId('menu-settings')).toHaveText('الإعدادات');
+  await page.getByTestId('side-menu-close').click();
+  await page.screenshot({ path: `${shots}/home_after_switch_ar.png` });
 });
 
 test('logging out shows the login screen, and a reload stays logged out', async ({
@@ -186,6 +188,7 @@ test('a refused deletion shows the server text in red and stays', async ({ page,
   });
   await page.getByTestId('delete-account-button').click();
   await expect(page.getByTestId('delete-account-loading')).toBeVisible();
+  await page.screenshot({ path: `${shots}/delete_account_loading_en.png` });
   await expect(page.getByTestId('toast-error')).toHaveText('You have a trip running');
   await expect(page.getByTestId('delete-account-button')).toBeVisible();
   expect((await stored(page)).userState).toBe('loggedIn');
