@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEFAULT_PASSWORD } from '../devserver/data';
+import { deletionRefusal } from '../src/modules/side_menu/controller/side_menu_test_fixture';
 import { expect, openApp, test, type Control } from './fixtures';
 import { corniche } from './home_hooks';
 
@@ -177,13 +178,7 @@ test('a refused deletion shows the server text in red and stays', async ({ page,
     method: 'DELETE',
     path: '/api/Users/delete_account',
     status: 400,
-    body: {
-      statusCode: 400,
-      isSuccess: false,
-      message: 'You have a trip running',
-      arMessage: 'لديك رحلة جارية',
-      result: null,
-    },
+    body: deletionRefusal,
     delayMs: 500,
   });
   await page.getByTestId('delete-account-button').click();

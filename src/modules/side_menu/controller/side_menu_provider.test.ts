@@ -17,6 +17,7 @@ import { tokenStore } from '../../../platform/token_store';
 import { PUSH_DELETE_WAIT_MS, storeProfile } from '../../../provider/login_state';
 import { HomeCubit, TripStatus } from '../../home/controller/home_cubit';
 import { SideMenuProvider } from './side_menu_provider';
+import { deletionRefusal as refusal } from './side_menu_test_fixture';
 
 jest.mock('../../../constants/widget/my_toast', () =>
   require('../../../../jest/module_mocks').toastRecorder(),
@@ -171,14 +172,6 @@ describe('deleteAccount', () => {
     expect(await storedKeys()).toEqual({ token: null, userState: null, userData: null });
     expect(mockSteps).toEqual(['replaceAll:LoginScreen']);
   });
-
-  const refusal = {
-    statusCode: 400,
-    isSuccess: false,
-    message: 'You have a trip running',
-    arMessage: 'لديك رحلة جارية',
-    result: null,
-  };
 
   it.each([
     ['a 400 refusal, in English', 'en', { status: 400, body: refusal }, 'You have a trip running'],

@@ -1,60 +1,32 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { recordedToasts } from '../../../../jest/module_mocks';
-import { resetApp } from '../../../../jest/test_utils';
-import { appRoutes } from '../../../app_routes';
+import { renderApp } from '../../../../jest/test_utils';
+import type { AppRouteParams } from '../../../app_routes';
 import { globals } from '../../../constants/globals';
 import { languageKey } from '../../../constants/keys';
-import { AppHosts } from '../../../constants/widget/app_hosts';
-import { HolderProvider } from '../../../core/hooks';
 import { translations } from '../../../core/i18n';
 import { currentRouteName } from '../../../core/navigation';
 import { holders } from '../../../core/registry';
 import { ApiConnection, type ApiReply } from '../../../data_access_layer/api_connection';
 import { MainProvider } from '../../../provider/main_provider';
 import { SideMenuProvider } from '../controller/side_menu_provider';
+import { deletionRefusal as refusal } from '../controller/side_menu_test_fixture';
 
 jest.mock('../../../constants/widget/my_toast', () =>
   require('../../../../jest/module_mocks').toastRecorder(),
 );
 
-type Extra = { name: string; component: React.ComponentType };
-const Stack = createNativeStackNavigator();
-
-/** The app's screens from `initialRoute`, with `extra` screens that later work will register. */
+/** The app's screens from `initialRoute`, once the navigator is ready. */
 async function renderStack(
-  initialRoute: string,
+  initialRoute: keyof AppRouteParams,
   language: 'en' | 'ar' = 'en',
-  extra: Extra[] = [],
+  extraRoutes: { name: string; component: React.ComponentType }[] = [],
 ) {
-  await resetApp(language);
-  render(
-    <HolderProvider>
-      <I18nextProvider i18n={translations}>
-        <SafeAreaProvider>
-          <AppHosts>
-            <NavigationContainer ref={MainProvider.navigatorKey}>
-              <Stack.Navigator
-                initialRouteName={initialRoute}
-                screenOptions={{ headerShown: false }}
-              >
-                {[...appRoutes, ...extra].map((route) => (
-                  <Stack.Screen key={route.name} name={route.name} component={route.component} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </AppHosts>
-        </SafeAreaProvider>
-      </I18nextProvider>
-    </HolderProvider>,
-  );
+  await renderApp(initialRoute, { language, extraRoutes });
   await waitFor(() => expect(MainProvider.navigatorKey.isReady()).toBe(true));
 }
 
@@ -209,14 +181,6 @@ describe('the language screen', () => {
 });
 
 describe('the account deletion screen', () => {
-  const refusal = {
-    statusCode: 400,
-    isSuccess: false,
-    message: 'You have a trip running',
-    arMessage: 'لديك رحلة جارية',
-    result: null,
-  };
-
   it('turns the button into the loading element while in flight, and back after a refusal', async () => {
     let answer: (reply: ApiReply) => void = () => {};
     const del = jest
