@@ -1,18 +1,16 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { MyColors } from '../../../constants/app_colors';
 import { AppButton } from '../../../constants/widget/app_button';
-import { Directionality } from '../../../constants/widget/directionality';
 import { LoadingItem } from '../../../constants/widget/loading_item';
-import { MyAppbar } from '../../../constants/widget/my_appbar';
 import { MyText } from '../../../constants/widget/my_text';
 import { SpaceItem } from '../../../constants/widget/spacing';
 import { useAppLook } from '../../../core/app_look';
 import { useHolder, useSelector } from '../../../core/hooks';
 import { log } from '../../../core/log';
 import { SideMenuProvider } from '../controller/side_menu_provider';
+import { MenuScreenFrame } from '../widget/menu_screen_frame';
 
 /** The warning and the button that deletes the account at once, without another question. */
 export function DeleteAccountScreen() {
@@ -22,42 +20,29 @@ export function DeleteAccountScreen() {
   const sideMenu = useHolder(SideMenuProvider);
   const deleting = useSelector(SideMenuProvider, (s) => s.deleting);
   return (
-    <View
-      testID="delete-account-screen"
-      style={[
-        styles.body,
-        { backgroundColor: look.isDark ? MyColors.primaryDarkColor : MyColors.whiteColor },
-      ]}
-    >
-      <MyAppbar title={t('deleteAccount')} />
-      <Directionality style={[styles.body, { paddingHorizontal: metrics.w(20) }]}>
-        {MyText.drawText(t('areSureWantDeleteYourAccount'), { fontSize: 26, bold: true })}
-        <SpaceItem height={metrics.h(12)} />
-        {MyText.drawText(t('pleaseReadHowAccountDeletionWillAffect'), {
-          fontSize: 20,
-          fontColor: MyColors.textFieldGreyColor,
-        })}
-        <SpaceItem height={metrics.h(40)} />
-        {deleting ? (
-          <LoadingItem testID="delete-account-loading" />
-        ) : (
-          <AppButton
-            testID="delete-account-button"
-            title={t('delete')}
-            color={MyColors.redColor}
-            fontColor={MyColors.whiteColor}
-            height={metrics.h(50)}
-            fontSizeFactor={22}
-            onPressed={() => {
-              void sideMenu.deleteAccount().catch((error: unknown) => log('deleteAccount', error));
-            }}
-          />
-        )}
-      </Directionality>
-    </View>
+    <MenuScreenFrame testID="delete-account-screen" title={t('deleteAccount')}>
+      {MyText.drawText(t('areSureWantDeleteYourAccount'), { fontSize: 26, bold: true })}
+      <SpaceItem height={metrics.h(12)} />
+      {MyText.drawText(t('pleaseReadHowAccountDeletionWillAffect'), {
+        fontSize: 20,
+        fontColor: MyColors.textFieldGreyColor,
+      })}
+      <SpaceItem height={metrics.h(40)} />
+      {deleting ? (
+        <LoadingItem testID="delete-account-loading" />
+      ) : (
+        <AppButton
+          testID="delete-account-button"
+          title={t('delete')}
+          color={MyColors.redColor}
+          fontColor={MyColors.whiteColor}
+          height={metrics.h(50)}
+          fontSizeFactor={22}
+          onPressed={() => {
+            void sideMenu.deleteAccount().catch((error: unknown) => log('deleteAccount', error));
+          }}
+        />
+      )}
+    </MenuScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  body: { flex: 1 },
-});

@@ -4,8 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { MyColors } from '../../../constants/app_colors';
-import { Directionality } from '../../../constants/widget/directionality';
-import { MyAppbar } from '../../../constants/widget/my_appbar';
+import { ForwardArrow } from '../../../constants/widget/icons';
 import { MyText } from '../../../constants/widget/my_text';
 import { DividerItem, SpaceItem } from '../../../constants/widget/spacing';
 import { useAppLook } from '../../../core/app_look';
@@ -14,7 +13,8 @@ import type { TranslationKey } from '../../../core/i18n';
 import { MenuRoutes, openMenuRoute, type MenuRoute } from '../controller/menu_routes';
 import { SideMenuProvider } from '../controller/side_menu_provider';
 import { showLogoutSheet } from '../widget/logout_sheet';
-import { BinOutline, ForwardArrow } from '../widget/settings_icons';
+import { MenuScreenFrame } from '../widget/menu_screen_frame';
+import { BinOutline } from '../widget/settings_icons';
 
 type RowAction = { route: MenuRoute } | { logout: true } | null;
 
@@ -58,57 +58,48 @@ export function SettingsScreen() {
   };
 
   return (
-    <View
-      testID="settings-screen"
-      style={[
-        styles.body,
-        { backgroundColor: look.isDark ? MyColors.primaryDarkColor : MyColors.whiteColor },
-      ]}
-    >
-      <MyAppbar title={t('settings')} />
-      <Directionality style={[styles.body, { paddingHorizontal: metrics.w(20) }]}>
-        <ScrollView style={styles.body}>
-          {rows.map(({ key, action, testID }) => {
-            const press = onPress(action);
-            return (
-              <View key={key}>
-                <Pressable
-                  testID={testID}
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled: action !== null && !press }}
-                  onPress={press}
-                  style={[rowStyle, action !== null && !press ? styles.disabled : null]}
-                >
-                  <View style={styles.rowText}>
-                    {MyText.drawText(t(key), { fontSize: 22, maxLines: 1 })}
-                  </View>
-                  <ForwardArrow size={20} color={arrowColor} />
-                </Pressable>
-                <DividerItem height={1} />
-              </View>
-            );
+    <MenuScreenFrame testID="settings-screen" title={t('settings')}>
+      <ScrollView style={styles.body}>
+        {rows.map(({ key, action, testID }) => {
+          const press = onPress(action);
+          return (
+            <View key={key}>
+              <Pressable
+                testID={testID}
+                accessibilityRole="button"
+                accessibilityState={{ disabled: action !== null && !press }}
+                onPress={press}
+                style={[rowStyle, action !== null && !press ? styles.disabled : null]}
+              >
+                <View style={styles.rowText}>
+                  {MyText.drawText(t(key), { fontSize: 22, maxLines: 1 })}
+                </View>
+                <ForwardArrow size={20} color={arrowColor} />
+              </Pressable>
+              <DividerItem height={1} />
+            </View>
+          );
+        })}
+      </ScrollView>
+      <DividerItem height={1} />
+      <Pressable
+        testID="settings-delete-account"
+        accessibilityRole="button"
+        onPress={() => openMenuRoute(MenuRoutes.deleteAccount)}
+        style={[rowStyle, { marginBottom: metrics.h(30) }]}
+      >
+        <BinOutline size={24} color={arrowColor} />
+        <SpaceItem width={metrics.w(10)} />
+        <View style={styles.rowText}>
+          {MyText.drawText(t('deleteAccount'), {
+            fontSize: 22,
+            bold: true,
+            maxLines: 1,
           })}
-        </ScrollView>
-        <DividerItem height={1} />
-        <Pressable
-          testID="settings-delete-account"
-          accessibilityRole="button"
-          onPress={() => openMenuRoute(MenuRoutes.deleteAccount)}
-          style={[rowStyle, { marginBottom: metrics.h(30) }]}
-        >
-          <BinOutline size={24} color={arrowColor} />
-          <SpaceItem width={metrics.w(10)} />
-          <View style={styles.rowText}>
-            {MyText.drawText(t('deleteAccount'), {
-              fontSize: 22,
-              bold: true,
-              maxLines: 1,
-            })}
-          </View>
-          <ForwardArrow size={20} color={arrowColor} />
-        </Pressable>
-      </Directionality>
-    </View>
+        </View>
+        <ForwardArrow size={20} color={arrowColor} />
+      </Pressable>
+    </MenuScreenFrame>
   );
 }
 

@@ -1,30 +1,6 @@
 import React from 'react';
 import Svg, { Path } from 'react-native-svg';
 
-import { useTextDirection } from '../../../constants/widget/directionality';
-
-/** The forward arrow at the end of a settings row; it points to the end of the direction. */
-export function ForwardArrow({ size, color }: { size: number; color: string }) {
-  const direction = useTextDirection();
-  return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      style={direction === 'rtl' ? { transform: [{ scaleX: -1 }] } : undefined}
-    >
-      <Path
-        d="M9 5l7 7-7 7"
-        fill="none"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
 /** The outlined bin of the account deletion row. */
 export function BinOutline({ size, color }: { size: number; color: string }) {
   return (
