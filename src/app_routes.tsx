@@ -11,6 +11,7 @@ import { SignUpScreen } from './modules/register/view/sign_up_screen';
 import { Splash, type SplashParams } from './modules/splash/view/splash';
 import { TermsConditions } from './modules/terms_conditions/view/terms_conditions';
 import { WalletScreen } from './modules/wallet/view/wallet_screen';
+import { TripHistoryScreen } from './modules/trip_history/view/trip_history_screen';
 
 /** The home screen's drawer is the side menu. */
 function HomeWithMenu() {
@@ -27,6 +28,7 @@ export type AppRouteParams = {
   SignUpScreen: undefined;
   TermsConditions: undefined;
   WalletScreen: undefined;
+  TripHistoryScreen: undefined;
   /** Test builds only: every shared element on one page. */
   Catalogue: undefined;
 };
@@ -67,5 +69,6 @@ export const appRoutes: AppRoute[] = [
   { name: 'SignUpScreen', component: SignUpScreen },
   { name: 'TermsConditions', component: TermsConditions },
   { name: 'WalletScreen', component: WalletScreen },
+  { name: 'TripHistoryScreen', component: TripHistoryScreen },
   ...catalogueRoutes(),
 ];

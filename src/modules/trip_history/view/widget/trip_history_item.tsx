@@ -1,0 +1,154 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { MyColors } from '../../../../constants/app_colors';
+import { AppAssets } from '../../../../constants/widget/app_assets';
+import { MyImage } from '../../../../constants/widget/my_image';
+import { MyText } from '../../../../constants/widget/my_text';
+import { DividerItem } from '../../../../constants/widget/spacing';
+import { useAppLook } from '../../../../core/app_look';
+import type { TripCardData } from '../../controller/trip_card';
+
+export interface TripHistoryItemProps extends TripCardData {
+  /** A tap on the phone line. */
+  onPhonePressed: (phone: string) => void;
+  testID?: string;
+}
+
+/** One finished trip; a cancelled one leaves out its payment, price, driver and times. */
+export function TripHistoryItem(props: TripHistoryItemProps) {
+  const { t } = useTranslation();
+  const look = useAppLook();
+  const m = look.metrics;
+  const grey = MyColors.hintTextColor;
+  const card = [
+    styles.card,
+    {
+      backgroundColor: look.isDark ? MyColors.primaryDarkColor : MyColors.whiteColor,
+      borderColor: look.isDark ? MyColors.boldGreyColor : MyColors.extraLightGreyColor,
+      marginHorizontal: m.w(16),
+      marginBottom: m.h(12),
+      padding: m.w(14),
+    },
+  ];
+  return (
+    <View testID={props.testID} style={card}>
+      <View style={styles.row}>
+        <View style={styles.start}>
+          {MyText.drawText(`${props.day} `, { bold: true, fontSize: 22, testID: 'trip-day' })}
+          {MyText.drawText(props.date, { fontSize: 22, testID: 'trip-date' })}
+        </View>
+        {MyText.drawText(props.status, {
+          bold: true,
+          fontSize: 22,
+          fontColor: props.isCanceled ? MyColors.redColor : MyColors.primaryColor,
+          testID: 'trip-status',
+        })}
+      </View>
+      <View style={[styles.row, { marginTop: m.h(6) }]}>
+        {MyText.drawText(props.time, { fontSize: 20, fontColor: grey, testID: 'trip-time' })}
+        {props.isCanceled ? null : (
+          <View style={styles.start}>
+            {MyText.drawText(props.payment, { fontSize: 20, testID: 'trip-payment' })}
+            <View
+              style={[
+                styles.pill,
+                { marginStart: m.w(8), paddingHorizontal: m.w(10), paddingVertical: m.h(3) },
+              ]}
+            >
+              {MyText.drawText(`${props.price} ${t('QAR')}`, {
+                bold: true,
+                fontSize: 20,
+                fontColor: MyColors.primaryColor,
+                testID: 'trip-price',
+              })}
+            </View>
+          </View>
+        )}
+      </View>
+      {props.isCanceled ? null : (
+        <View style={{ marginTop: m.h(8) }}>
+          {MyText.drawText(`${t('driver_name')}: ${props.name}`, {
+            fontSize: 20,
+            maxLines: 1,
+            testID: 'trip-driver-name',
+          })}
+          <Pressable
+            testID="trip-driver-phone"
+            accessibilityRole="button"
+            onPress={() => props.onPhonePressed(props.phone)}
+            style={{ marginTop: m.h(4) }}
+          >
+            {MyText.drawText(`${t('driver_phone')}: ${props.phone}`, { fontSize: 20, maxLines: 1 })}
+          </Pressable>
+        </View>
+      )}
+      <View style={{ marginVertical: m.h(10) }}>
+        <DividerItem />
+      </View>
+      <View style={styles.route}>
+        <View
+          style={{ marginEnd: m.w(10) }}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        >
+          {MyImage.drawImage(AppAssets.fromTo, {
+            width: m.w(12),
+            height: m.h(56),
+            color: MyColors.primaryColor,
+            fit: 'contain',
+          })}
+        </View>
+        <View style={styles.addresses}>
+          <View style={styles.row}>
+            <View style={styles.address}>
+              {MyText.drawText(props.startAddress, {
+                fontSize: 20,
+                maxLines: 1,
+                testID: 'trip-start-address',
+              })}
+            </View>
+            {props.isCanceled
+              ? null
+              : MyText.drawText(props.startTime, {
+                  fontSize: 18,
+                  fontColor: grey,
+                  testID: 'trip-start-time',
+                })}
+          </View>
+          <View style={{ marginVertical: m.h(8) }}>
+            <DividerItem />
+          </View>
+          <View style={styles.row}>
+            <View style={styles.address}>
+              {MyText.drawText(props.endAddress, {
+                fontSize: 20,
+                maxLines: 1,
+                testID: 'trip-end-address',
+              })}
+            </View>
+            {props.isCanceled
+              ? null
+              : MyText.drawText(props.endTime, {
+                  fontSize: 18,
+                  fontColor: grey,
+                  testID: 'trip-end-time',
+                })}
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { alignSelf: 'stretch', borderRadius: 12, borderWidth: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  start: { flexDirection: 'row', alignItems: 'center' },
+  // The primary colour at 30 % opacity.
+  pill: { backgroundColor: '#7C2D4E4D', borderRadius: 20 },
+  route: { flexDirection: 'row', alignItems: 'center' },
+  addresses: { flex: 1 },
+  address: { flex: 1, marginEnd: 8 },
+});
