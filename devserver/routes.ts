@@ -6,6 +6,7 @@ import { geocodingRoutes } from './geocoding';
 import { placesRoutes } from './places';
 import { recentSearchRoutes } from './recent_searches';
 import { tripPricingRoutes } from './trip_pricing';
+import { tripHistoryRoutes } from './trip_history';
 import { bearerToken, userForToken, type Headers, type Query, type ServerState } from './state';
 
 export interface RouteContext {
@@ -60,6 +61,7 @@ export const apiRoutes: Route[] = [
   ...directionsRoutes,
   ...placesRoutes,
   ...tripPricingRoutes,
+  ...tripHistoryRoutes,
 ];
 
 /** The params of `path` when it fits `pattern`, else undefined. */
