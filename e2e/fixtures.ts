@@ -68,6 +68,10 @@ export class Control {
   hubDrop() {
     return this.call('POST', '/__control/hub/drop');
   }
+  /** Replaces the passenger's finished trips with `count` seeded ones. */
+  tripHistory(count: number) {
+    return this.call<{ count: number }>('POST', '/__control/trip-history', { count });
+  }
   hubConnections() {
     return this.call<Array<{ connectionId: string; token: string }>>(
       'GET',

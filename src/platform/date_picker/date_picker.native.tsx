@@ -18,9 +18,10 @@ function CalendarDialog({
   onDone: (day: Date | null) => void;
 }) {
   const [day, setDay] = useState(request.initialDate);
+  const face = request.fontFamily ? { fontFamily: request.fontFamily } : null;
   return (
     <View testID="date-picker" style={styles.card}>
-      {request.title ? <Text style={styles.title}>{request.title}</Text> : null}
+      {request.title ? <Text style={[styles.title, face]}>{request.title}</Text> : null}
       <DateTimePicker
         value={day}
         mode="date"
@@ -38,14 +39,14 @@ function CalendarDialog({
           accessibilityRole="button"
           onPress={() => onDone(null)}
         >
-          <Text style={styles.button}>{tr('cancel')}</Text>
+          <Text style={[styles.button, face]}>{tr('cancel')}</Text>
         </Pressable>
         <Pressable
           testID="date-picker-confirm"
           accessibilityRole="button"
           onPress={() => onDone(day)}
         >
-          <Text style={styles.button}>{tr('done')}</Text>
+          <Text style={[styles.button, face]}>{tr('done')}</Text>
         </Pressable>
       </View>
     </View>

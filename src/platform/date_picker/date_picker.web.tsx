@@ -19,9 +19,10 @@ function DateInputDialog({
   const [value, setValue] = useState(toInputValue(request.initialDate));
   const chosen = withinBounds(fromInputValue(value), request);
   const direction = getTextDirection();
+  const face = request.fontFamily ? { fontFamily: request.fontFamily } : null;
   return (
     <View testID="date-picker" style={[styles.card, { direction }]} {...{ dir: direction }}>
-      {request.title ? <Text style={styles.title}>{request.title}</Text> : null}
+      {request.title ? <Text style={[styles.title, face]}>{request.title}</Text> : null}
       <input
         data-testid="date-picker-input"
         aria-label={request.title}
@@ -30,7 +31,7 @@ function DateInputDialog({
         min={toInputValue(request.firstDate)}
         max={toInputValue(request.lastDate)}
         onChange={(event) => setValue(event.currentTarget.value)}
-        style={inputStyle}
+        style={{ ...inputStyle, fontFamily: request.fontFamily ?? 'inherit' }}
       />
       <View style={styles.buttons}>
         <Pressable
@@ -38,7 +39,7 @@ function DateInputDialog({
           accessibilityRole="button"
           onPress={() => onDone(null)}
         >
-          <Text style={styles.button}>{tr('cancel')}</Text>
+          <Text style={[styles.button, face]}>{tr('cancel')}</Text>
         </Pressable>
         <Pressable
           testID="date-picker-confirm"
@@ -46,7 +47,9 @@ function DateInputDialog({
           disabled={chosen === null}
           onPress={() => onDone(chosen)}
         >
-          <Text style={[styles.button, chosen === null && styles.disabled]}>{tr('confirm')}</Text>
+          <Text style={[styles.button, face, chosen === null && styles.disabled]}>
+            {tr('confirm')}
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -83,7 +86,6 @@ const inputStyle: React.CSSProperties = {
   padding: 8,
   borderRadius: 6,
   border: '1px solid #A0A0A0',
-  fontFamily: 'inherit',
 };
 
 const styles = StyleSheet.create({

@@ -9,6 +9,8 @@ export interface DatePickRequest {
   lastDate: Date;
   /** What is being chosen, in the app's language: the picker's title and its name for readers. */
   title?: string;
+  /** The app's face for the picker's own texts, where the picker draws them itself. */
+  fontFamily?: string;
 }
 
 /** The platform's date picker. */

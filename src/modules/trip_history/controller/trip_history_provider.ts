@@ -1,3 +1,4 @@
+import { AppFonts } from '../../../constants/widget/app_fonts';
 import { MyToast } from '../../../constants/widget/my_toast';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { formatYMd, PlainDateTime } from '../../../core/dates';
@@ -161,6 +162,8 @@ export class TripHistoryProviderProvider extends ChangeNotifier<TripHistoryProvi
       firstDate: isFrom ? firstHistoryDay() : (this.fromDate ?? firstHistoryDay()),
       lastDate: now,
       title: tr(isFrom ? 'from_date' : 'to_date'),
+      // The regular face names Cairo after Poppins, so Arabic letters take Cairo.
+      fontFamily: AppFonts.poppinsRegular,
     });
     if (picked === null) {
       this.notifyListeners();

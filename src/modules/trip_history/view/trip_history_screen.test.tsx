@@ -185,7 +185,12 @@ describe('TripHistoryScreen', () => {
   it('is laid out right to left in Arabic, with the dates still month/day/year', async () => {
     await show({ tripHistoryModel: page([trip(1)]), pageNumber: 0 }, 'ar');
     expect(screen.getByTestId('trip-history-screen')).toHaveStyle({ direction: 'rtl' });
-    expect(screen.getByTestId('trip-date')).toHaveTextContent('3/5/2024');
+    // Isolated, so that an Arabic line keeps "2:07 PM" and "+974…" in their order.
+    expect(screen.getByTestId('trip-date')).toHaveTextContent('\u20663/5/2024\u2069');
+    expect(screen.getByTestId('trip-time')).toHaveTextContent('\u20662:07 PM\u2069');
+    expect(screen.getByTestId('trip-driver-phone')).toHaveTextContent(
+      'هاتف السائق: \u2066+97455100037\u2069',
+    );
     expect(screen.getByTestId('trip-status')).toHaveTextContent('مكتملة');
   });
 });

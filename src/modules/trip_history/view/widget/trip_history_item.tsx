@@ -10,6 +10,14 @@ import { DividerItem } from '../../../../constants/widget/spacing';
 import { useAppLook } from '../../../../core/app_look';
 import type { TripCardData } from '../../controller/trip_card';
 
+/**
+ * Dates, times and phone numbers are written left to right in either language: isolated inside
+ * a right-to-left line, "1:07 PM" and "+974…" keep their order.
+ */
+export function leftToRight(text: string, direction: 'ltr' | 'rtl'): string {
+  return direction === 'ltr' || text === '' ? text : `\u2066${text}\u2069`;
+}
+
 export interface TripHistoryItemProps extends TripCardData {
   /** A tap on the phone line. */
   onPhonePressed: (phone: string) => void;
@@ -22,6 +30,7 @@ export function TripHistoryItem(props: TripHistoryItemProps) {
   const look = useAppLook();
   const m = look.metrics;
   const grey = MyColors.hintTextColor;
+  const ltr = (text: string) => leftToRight(text, look.direction);
   const card = [
     styles.card,
     {
@@ -37,7 +46,7 @@ export function TripHistoryItem(props: TripHistoryItemProps) {
       <View style={styles.row}>
         <View style={styles.start}>
           {MyText.drawText(`${props.day} `, { bold: true, fontSize: 22, testID: 'trip-day' })}
-          {MyText.drawText(props.date, { fontSize: 22, testID: 'trip-date' })}
+          {MyText.drawText(ltr(props.date), { fontSize: 22, testID: 'trip-date' })}
         </View>
         {MyText.drawText(props.status, {
           bold: true,
@@ -47,7 +56,7 @@ export function TripHistoryItem(props: TripHistoryItemProps) {
         })}
       </View>
       <View style={[styles.row, { marginTop: m.h(6) }]}>
-        {MyText.drawText(props.time, { fontSize: 20, fontColor: grey, testID: 'trip-time' })}
+        {MyText.drawText(ltr(props.time), { fontSize: 20, fontColor: grey, testID: 'trip-time' })}
         {props.isCanceled ? null : (
           <View style={styles.start}>
             {MyText.drawText(props.payment, { fontSize: 20, testID: 'trip-payment' })}
@@ -80,7 +89,10 @@ export function TripHistoryItem(props: TripHistoryItemProps) {
             onPress={() => props.onPhonePressed(props.phone)}
             style={{ marginTop: m.h(4) }}
           >
-            {MyText.drawText(`${t('driver_phone')}: ${props.phone}`, { fontSize: 20, maxLines: 1 })}
+            {MyText.drawText(`${t('driver_phone')}: ${ltr(props.phone)}`, {
+              fontSize: 20,
+              maxLines: 1,
+            })}
           </Pressable>
         </View>
       )}
@@ -111,7 +123,7 @@ export function TripHistoryItem(props: TripHistoryItemProps) {
             </View>
             {props.isCanceled
               ? null
-              : MyText.drawText(props.startTime, {
+              : MyText.drawText(ltr(props.startTime), {
                   fontSize: 18,
                   fontColor: grey,
                   testID: 'trip-start-time',
@@ -130,7 +142,7 @@ export function TripHistoryItem(props: TripHistoryItemProps) {
             </View>
             {props.isCanceled
               ? null
-              : MyText.drawText(props.endTime, {
+              : MyText.drawText(ltr(props.endTime), {
                   fontSize: 18,
                   fontColor: grey,
                   testID: 'trip-end-time',
