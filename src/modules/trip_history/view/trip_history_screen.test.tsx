@@ -80,8 +80,13 @@ describe('TripHistoryScreen', () => {
     expect(screen.getByTestId('trip-history-wallet-amount')).toHaveTextContent('12.50 QAR');
   });
 
-  it('hides the wallet banner when the page has no wallet figure', async () => {
-    await show({ tripHistoryModel: page([trip(1)], null), pageNumber: 0 });
+  it.each([
+    ['no wallet figure', null, '0.00'],
+    ['no collect figure', '12.50', null],
+  ])('hides the wallet banner for a page with %s', async (_name, wallet, collect) => {
+    const model = page([trip(1)], wallet);
+    model.collect = collect;
+    await show({ tripHistoryModel: model, pageNumber: 0 });
     expect(screen.queryByTestId('trip-history-wallet')).toBeNull();
   });
 
