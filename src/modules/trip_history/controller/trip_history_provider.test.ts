@@ -60,6 +60,15 @@ afterEach(async () => {
 
 const seed = (count: number) => control(server.url, 'trip-history', { count });
 
+/** The next request for "size/page" is answered as usual, but `ms` late. */
+const holdPage = (sizeAndPage: string, ms: number) =>
+  control(server.url, 'route', {
+    method: 'GET',
+    path: `${PATH_PREFIX}${sizeAndPage}`,
+    delayMs: ms,
+    times: 1,
+  });
+
 /** The page requests the server saw: page path segments and the filter query. */
 async function pages() {
   const requests = await recordedRequests(server.url);
@@ -140,12 +149,7 @@ describe('paging', () => {
   it('sends no second page request while one is on its way', async () => {
     await seed(23);
     const provider = await openFresh();
-    await control(server.url, 'route', {
-      method: 'GET',
-      path: `${PATH_PREFIX}10/2`,
-      delayMs: 200,
-      times: 1,
-    });
+    await holdPage('10/2', 200);
     const first = provider.loadNextPage();
     expect(provider.loading).toBe(true);
     await provider.loadNextPage();
@@ -156,12 +160,7 @@ describe('paging', () => {
 
   it("two quick openings give one page 1: the older listing's late reply is dropped", async () => {
     await seed(23);
-    await control(server.url, 'route', {
-      method: 'GET',
-      path: `${PATH_PREFIX}10/1`,
-      delayMs: 300,
-      times: 1,
-    });
+    await holdPage('10/1', 300);
     const provider = new TripHistoryProviderProvider();
     const older = provider.getTripHistory({ isRestart: true, clearDate: true });
     await until(async () => (await pages()).length === 1);
@@ -177,18 +176,8 @@ describe('paging', () => {
   it("a late page of an older listing neither lands nor clears the new listing's flag", async () => {
     await seed(23);
     const provider = await openFresh();
-    await control(server.url, 'route', {
-      method: 'GET',
-      path: `${PATH_PREFIX}10/2`,
-      delayMs: 200,
-      times: 1,
-    });
-    await control(server.url, 'route', {
-      method: 'GET',
-      path: `${PATH_PREFIX}10/1`,
-      delayMs: 600,
-      times: 1,
-    });
+    await holdPage('10/2', 200);
+    await holdPage('10/1', 600);
     const late = provider.loadNextPage();
     await until(async () => (await pages()).length === 2);
     const restart = provider.getTripHistory({ isRestart: true });

@@ -7,7 +7,7 @@ import { AppAssets } from '../../../../constants/widget/app_assets';
 import { MyImage } from '../../../../constants/widget/my_image';
 import { MyText } from '../../../../constants/widget/my_text';
 import { DividerItem } from '../../../../constants/widget/spacing';
-import { useAppLook } from '../../../../core/app_look';
+import { useAppLook, type AppLook } from '../../../../core/app_look';
 import type { TripCardData } from '../../controller/trip_card';
 
 /**
@@ -24,6 +24,44 @@ export interface TripHistoryItemProps extends TripCardData {
   testID?: string;
 }
 
+/** The look of a trip card's frame, which its loading placeholder shares. */
+export function tripCardFrame(look: AppLook) {
+  const m = look.metrics;
+  return {
+    backgroundColor: look.isDark ? MyColors.primaryDarkColor : MyColors.whiteColor,
+    borderColor: look.isDark ? MyColors.boldGreyColor : MyColors.extraLightGreyColor,
+    marginHorizontal: m.w(16),
+    marginBottom: m.h(12),
+    padding: m.w(14),
+  };
+}
+
+/** One address of the route on one line, with its time (grey) on the end side when shown. */
+function RouteLine({
+  address,
+  time,
+  testID,
+}: {
+  address: string;
+  time: string | null;
+  testID: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.address}>
+        {MyText.drawText(address, { fontSize: 20, maxLines: 1, testID: `${testID}-address` })}
+      </View>
+      {time === null
+        ? null
+        : MyText.drawText(time, {
+            fontSize: 18,
+            fontColor: MyColors.hintTextColor,
+            testID: `${testID}-time`,
+          })}
+    </View>
+  );
+}
+
 /** One finished trip; a cancelled one leaves out its payment, price, driver and times. */
 export function TripHistoryItem(props: TripHistoryItemProps) {
   const { t } = useTranslation();
@@ -31,18 +69,8 @@ export function TripHistoryItem(props: TripHistoryItemProps) {
   const m = look.metrics;
   const grey = MyColors.hintTextColor;
   const ltr = (text: string) => leftToRight(text, look.direction);
-  const card = [
-    styles.card,
-    {
-      backgroundColor: look.isDark ? MyColors.primaryDarkColor : MyColors.whiteColor,
-      borderColor: look.isDark ? MyColors.boldGreyColor : MyColors.extraLightGreyColor,
-      marginHorizontal: m.w(16),
-      marginBottom: m.h(12),
-      padding: m.w(14),
-    },
-  ];
   return (
-    <View testID={props.testID} style={card}>
+    <View testID={props.testID} style={[styles.card, tripCardFrame(look)]}>
       <View style={styles.row}>
         <View style={styles.start}>
           {MyText.drawText(`${props.day} `, { bold: true, fontSize: 22, testID: 'trip-day' })}
@@ -113,41 +141,19 @@ export function TripHistoryItem(props: TripHistoryItemProps) {
           })}
         </View>
         <View style={styles.addresses}>
-          <View style={styles.row}>
-            <View style={styles.address}>
-              {MyText.drawText(props.startAddress, {
-                fontSize: 20,
-                maxLines: 1,
-                testID: 'trip-start-address',
-              })}
-            </View>
-            {props.isCanceled
-              ? null
-              : MyText.drawText(ltr(props.startTime), {
-                  fontSize: 18,
-                  fontColor: grey,
-                  testID: 'trip-start-time',
-                })}
-          </View>
+          <RouteLine
+            address={props.startAddress}
+            time={props.isCanceled ? null : ltr(props.startTime)}
+            testID="trip-start"
+          />
           <View style={{ marginVertical: m.h(8) }}>
             <DividerItem />
           </View>
-          <View style={styles.row}>
-            <View style={styles.address}>
-              {MyText.drawText(props.endAddress, {
-                fontSize: 20,
-                maxLines: 1,
-                testID: 'trip-end-address',
-              })}
-            </View>
-            {props.isCanceled
-              ? null
-              : MyText.drawText(ltr(props.endTime), {
-                  fontSize: 18,
-                  fontColor: grey,
-                  testID: 'trip-end-time',
-                })}
-          </View>
+          <RouteLine
+            address={props.endAddress}
+            time={props.isCanceled ? null : ltr(props.endTime)}
+            testID="trip-end"
+          />
         </View>
       </View>
     </View>
@@ -155,7 +161,7 @@ export function TripHistoryItem(props: TripHistoryItemProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { alignSelf: 'stretch', borderRadius: 12, borderWidth: 1 },
+  card: { alignSelf: 'stretch', borderRadius: 12, borderWidth: 1, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   start: { flexDirection: 'row', alignItems: 'center' },
   // The primary colour at 30 % opacity.

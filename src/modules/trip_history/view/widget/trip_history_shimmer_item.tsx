@@ -2,8 +2,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { MyColors } from '../../../../constants/app_colors';
 import { useAppLook } from '../../../../core/app_look';
+import { tripCardFrame } from './trip_history_item';
 
 /** One sweep of the shine across the card. */
 export const SHIMMER_SWEEP_MS = 1500;
@@ -48,17 +48,7 @@ export function TripHistoryShimmerItem({ testID }: { testID?: string }) {
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       onLayout={(event) => setCardWidth(event.nativeEvent.layout.width)}
-      style={[
-        styles.card,
-        {
-          backgroundColor: look.isDark ? MyColors.primaryDarkColor : MyColors.whiteColor,
-          borderColor: look.isDark ? MyColors.boldGreyColor : MyColors.extraLightGreyColor,
-          marginHorizontal: m.w(16),
-          marginBottom: m.h(12),
-          padding: m.w(14),
-          gap: m.h(10),
-        },
-      ]}
+      style={[styles.card, tripCardFrame(look), { gap: m.h(10) }]}
     >
       <View style={styles.row}>
         <Bar width="40%" height={line} />
