@@ -6,6 +6,7 @@ import { resetSignedIn } from '../../../../jest/stand_in_api';
 import { until } from '../../../../jest/waits';
 import { config } from '../../../config';
 import { initTranslations, tr } from '../../../core/i18n';
+import { push } from '../../../core/navigation';
 import { clipboard } from '../../../platform/clipboard';
 import { datePicker, type DatePickRequest } from '../../../platform/date_picker';
 import {
@@ -13,11 +14,16 @@ import {
   isAtListEnd,
   LIST_END_MARGIN,
   TripHistoryProviderProvider,
+  tripHistoryRoute,
 } from './trip_history_provider';
 
 jest.mock('../../../constants/widget/my_toast', () =>
   require('../../../../jest/module_mocks').toastRecorder(),
 );
+jest.mock('../../../core/navigation', () => ({
+  ...jest.requireActual('../../../core/navigation'),
+  push: jest.fn(),
+}));
 jest.mock('../../../platform/date_picker', () => ({
   datePicker: {
     pick: jest.fn(async () => {
@@ -393,6 +399,22 @@ describe('the date filter', () => {
 });
 
 describe('small parts', () => {
+  it('from the side menu, starts a fresh listing without dates and opens the screen', async () => {
+    await seed(3);
+    const provider = await openFresh();
+    provider.update({ fromDate: day(2025, 6, 1), toDate: day(2025, 6, 2) });
+    provider.openFromMenu();
+    expect(push).toHaveBeenCalledWith(tripHistoryRoute);
+    expect([provider.fromDate, provider.toDate, provider.tripHistoryModel]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(provider.loading).toBe(true);
+    await until(() => !provider.loading);
+    expect(ids(provider)).toEqual([1, 2, 3]);
+  });
+
   it.each([
     [day(2024, 3, 5), '3/5/2024'],
     [day(2025, 12, 31), '12/31/2025'],
