@@ -1,10 +1,10 @@
-import { DEFAULT_USER_ID } from './data';
+import { createDefaultData, DEFAULT_USER_ID } from './data';
 import type { Json } from './envelope';
 import type { RunningServer } from './server';
 import { control, get, post, session, start } from './test_helpers';
 import { dispatch } from './routes';
 import { createState, issueToken } from './state';
-import { filterDay, tripHistoryRoutes } from './trip_history';
+import { filterDay, seedTripHistory, tripHistoryRoutes } from './trip_history';
 
 type Page = {
   isSuccess: boolean;
@@ -126,6 +126,19 @@ describe('complete_trips', () => {
     expect((await page(`${BASE}/10/1${Q}`)).body.totalCount).toBe(5);
     await control(server.url, 'reset');
     expect((await page(`${BASE}/10/1${Q}`)).body.totalCount).toBe(0);
+  });
+});
+
+describe('seeding', () => {
+  it('replaces an earlier seeded set and keeps the trips finished otherwise', () => {
+    const account = createDefaultData().passengers.get(DEFAULT_USER_ID)!;
+    const driven = { id: 900, acceptDateTime: '2026-01-01T10:00:00' };
+    account.tripHistory.push(driven);
+    seedTripHistory(account, 5);
+    seedTripHistory(account, 3);
+    expect(account.tripHistory.map((t) => (t as { id: number }).id)).toEqual([900, 3, 2, 1]);
+    seedTripHistory(account, 0);
+    expect(account.tripHistory).toEqual([driven]);
   });
 });
 

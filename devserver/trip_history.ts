@@ -185,7 +185,16 @@ export function seededTrip(k: number): JsonObject {
   };
 }
 
-/** Replaces the passenger's finished trips with `count` seeded ones. */
+/** The trips a seeding call made, so that the next one replaces them and nothing else. */
+const seeded = new WeakSet<object>();
+
+/**
+ * Gives the passenger `count` seeded finished trips in place of those an earlier seeding gave;
+ * the trips the simulated driver finished stay.
+ */
 export function seedTripHistory(account: PassengerAccount, count: number): void {
-  account.tripHistory = Array.from({ length: count }, (_, i) => seededTrip(count - i));
+  const fresh = Array.from({ length: count }, (_, i) => seededTrip(count - i));
+  fresh.forEach((trip) => seeded.add(trip));
+  const kept = account.tripHistory.filter((trip) => !(isObject(trip) && seeded.has(trip)));
+  account.tripHistory = [...kept, ...fresh];
 }

@@ -68,7 +68,7 @@ export class Control {
   hubDrop() {
     return this.call('POST', '/__control/hub/drop');
   }
-  /** Replaces the passenger's finished trips with `count` seeded ones. */
+  /** Gives the passenger `count` seeded finished trips in place of an earlier seeded set. */
   tripHistory(count: number) {
     return this.call<{ count: number }>('POST', '/__control/trip-history', { count });
   }
