@@ -6,6 +6,7 @@ import { notFound, ok, unauthorized, type Json } from './envelope';
 import { geocodingRoutes } from './geocoding';
 import { placesRoutes } from './places';
 import { recentSearchRoutes } from './recent_searches';
+import { profileRoutes } from './profile';
 import { signUpRoutes } from './sign_up';
 import { tripPricingRoutes } from './trip_pricing';
 import { tripHistoryRoutes } from './trip_history';
@@ -21,14 +22,18 @@ export interface RouteContext {
   state: ServerState;
   /** Set for routes with `auth`: the passenger the bearer token belongs to. */
   userId?: string;
+  /** The body's bytes as they came (a route that keeps an uploaded file reads them). */
+  raw?: Buffer;
 }
 
 /** A string body is sent as is (text/plain); anything else as JSON; undefined sends nothing. */
 export interface Reply {
   status: number;
   body?: Json;
-  /** The content type of a string body (text/plain when absent). */
+  /** The content type of a string body (text/plain when absent), or of `bytes`. */
   contentType?: string;
+  /** A binary body, sent as is in place of `body`. */
+  bytes?: Buffer;
 }
 
 export interface Route {
@@ -68,6 +73,7 @@ export const apiRoutes: Route[] = [
   ...accountRoutes,
   ...tripHistoryRoutes,
   ...signUpRoutes,
+  ...profileRoutes,
 ];
 
 /** The params of `path` when it fits `pattern`, else undefined. */
