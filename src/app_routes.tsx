@@ -15,6 +15,16 @@ import { SettingsScreen } from './modules/side_menu/view/settings_screen';
 import { ChangeLanguageScreen } from './modules/side_menu/view/change_language_screen';
 import { DeleteAccountScreen } from './modules/side_menu/view/delete_account_screen';
 import { TripHistoryScreen } from './modules/trip_history/view/trip_history_screen';
+import {
+  ActivateEmailScreen,
+  EmailActivatedScreen,
+  type ActivateEmailParams,
+} from './modules/activate_email/view/activate_email_screen';
+import { UpdateProfileScreen } from './modules/profile/view/update_profile_screen';
+import {
+  MobileUpdatedScreen,
+  UpdateMobileScreen,
+} from './modules/profile/view/update_mobile_number_screen';
 
 /** The home screen's drawer is the side menu. */
 function HomeWithMenu() {
@@ -35,6 +45,11 @@ export type AppRouteParams = {
   ChangeLanguageScreen: undefined;
   DeleteAccountScreen: undefined;
   TripHistoryScreen: undefined;
+  ActivateEmailScreen: ActivateEmailParams;
+  EmailActivatedScreen: undefined;
+  UpdateProfileScreen: undefined;
+  UpdateMobileScreen: undefined;
+  MobileUpdatedScreen: undefined;
   /** Test builds only: every shared element on one page. */
   Catalogue: undefined;
 };
@@ -79,5 +94,10 @@ export const appRoutes: AppRoute[] = [
   { name: 'ChangeLanguageScreen', component: ChangeLanguageScreen },
   { name: 'DeleteAccountScreen', component: DeleteAccountScreen },
   { name: 'TripHistoryScreen', component: TripHistoryScreen },
+  { name: 'ActivateEmailScreen', component: ActivateEmailScreen },
+  { name: 'EmailActivatedScreen', component: EmailActivatedScreen },
+  { name: 'UpdateProfileScreen', component: UpdateProfileScreen },
+  { name: 'UpdateMobileScreen', component: UpdateMobileScreen },
+  { name: 'MobileUpdatedScreen', component: MobileUpdatedScreen },
   ...catalogueRoutes(),
 ];
