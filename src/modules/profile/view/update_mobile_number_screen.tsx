@@ -174,7 +174,7 @@ function UpdateMobileBody({ provider }: { provider: ProfileProvider }) {
                         height={m.h(60)}
                         onPressed={() => void confirm()}
                         fontColor={MyColors.whiteColor}
-                        fontSizeFactor={28}
+                        fontSizeFactor={22}
                       />
                     )}
                   </View>
