@@ -71,9 +71,9 @@ for (const language of ['en', 'ar'] as const) {
     await expect(page.getByTestId('activate-email-screen')).toBeVisible();
     await expect(page.getByTestId('activate-email-address')).toHaveText('mariam@example.com');
     await expect(page.getByTestId('resend-countdown')).toHaveText(/\(0[23]:\d\d\)/);
-    await expect.poll(async () => (await control.codes()).emails['mariam@example.com']).toMatch(
-      /^\d{4}$/,
-    );
+    await expect
+      .poll(async () => (await control.codes()).emails['mariam@example.com'])
+      .toMatch(/^\d{4}$/);
     const code = (await control.codes()).emails['mariam@example.com']!;
     await page.screenshot({ path: `${shots}/activate_email_${language}.png` });
 
