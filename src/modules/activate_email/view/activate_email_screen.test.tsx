@@ -1,32 +1,23 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { recordedToasts } from '../../../../jest/module_mocks';
+import {
+  passengerProfile,
+  storeSignedIn,
+  storedProfileJson,
+  stubRestClient,
+} from '../../../../jest/account_screens';
 import { renderApp, resetApp } from '../../../../jest/test_utils';
 import { globals } from '../../../constants/globals';
-import { loginStateKey, logoutKeyA, tokenKey } from '../../../constants/keys';
 import { holders } from '../../../core/registry';
-import { ApiConnection, type ApiReply } from '../../../data_access_layer/api_connection';
-import { UserProfile } from '../../../model/user_profile';
-import { preferences } from '../../../platform/preferences';
-import { tokenStore } from '../../../platform/token_store';
-import { MainProvider } from '../../../provider/main_provider';
+import { type ApiReply } from '../../../data_access_layer/api_connection';
 import { ActivateEmailProvider } from '../controller/activate_email_provider';
 
 jest.mock('../../../constants/widget/my_toast', () =>
   require('../../../../jest/module_mocks').toastRecorder(),
 );
 
-const unconfirmed = new UserProfile(
-  'p-1',
-  null,
-  'Mariam Al-Thani',
-  '+974',
-  '55123456',
-  'mariam@example.com',
-  false,
-  false,
-);
+const unconfirmed = passengerProfile(false);
 const sent = { statusCode: 200, isSuccess: true, message: 'Code sent', arMessage: 'أرسل' };
 const wrong = { statusCode: 400, isSuccess: false, message: 'Wrong code', arMessage: 'خطأ' };
 
@@ -60,16 +51,8 @@ const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  recordedToasts.length = 0;
-  await AsyncStorage.clear();
-  await tokenStore.set(tokenKey, 'Bearer t-1');
-  await preferences.setString(loginStateKey, 'loggedIn');
-  await preferences.setString(logoutKeyA, JSON.stringify(unconfirmed.toJson()));
-  jest.spyOn(MainProvider, 'checkConnectivity').mockResolvedValue(true);
-  jest
-    .spyOn(ApiConnection.prototype, 'getRequest')
-    .mockResolvedValue({ data: { isSuccess: true, result: [] }, status: 200 });
-  post = jest.spyOn(ApiConnection.prototype, 'postRequest');
+  await storeSignedIn(unconfirmed);
+  post = stubRestClient(sent);
   answer({});
 });
 
@@ -130,7 +113,7 @@ describe('the e-mail activation screen', () => {
     expect(screen.getByTestId('success-message')).toHaveTextContent(
       'Your e-mail has been activated',
     );
-    const stored = JSON.parse((await preferences.getString(logoutKeyA))!) as unknown;
+    const stored = await storedProfileJson();
     expect(stored).toEqual({ ...unconfirmed.toJson(), isEmailConfirmed: true });
     expect(globals.currentUser?.isEmailConfirmed).toBe(true);
     expect(holders.read(ActivateEmailProvider).codeTimer).toBeNull();
@@ -148,7 +131,7 @@ describe('the e-mail activation screen', () => {
     expect(recordedToasts.at(-1)).toEqual({ message: 'Wrong code', isError: true });
     expect(screen.getByTestId('activate-email-send')).toBeTruthy();
     expect(holders.read(ActivateEmailProvider).codeBoxes.joined()).toBe('1111');
-    expect(JSON.parse((await preferences.getString(logoutKeyA))!)).toEqual(unconfirmed.toJson());
+    expect(await storedProfileJson()).toEqual(unconfirmed.toJson());
   });
 
   it('empty boxes send nothing', async () => {

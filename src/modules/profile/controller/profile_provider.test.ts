@@ -8,6 +8,7 @@ import {
   recordedRequests,
   start,
 } from '../../../../devserver/test_helpers';
+import { passengerProfile } from '../../../../jest/account_screens';
 import { recordedToasts } from '../../../../jest/module_mocks';
 import { useNodeFetch } from '../../../../jest/node_fetch';
 import { resetSignedIn } from '../../../../jest/stand_in_api';
@@ -18,7 +19,6 @@ import { loginStateKey, logoutKeyA, tokenKey } from '../../../constants/keys';
 import { initTranslations } from '../../../core/i18n';
 import { replaceAll } from '../../../core/navigation';
 import { holders } from '../../../core/registry';
-import { UserProfile } from '../../../model/user_profile';
 import { preferences } from '../../../platform/preferences';
 import { tokenStore } from '../../../platform/token_store';
 import { SideMenuProvider } from '../../side_menu/controller/side_menu_provider';
@@ -51,16 +51,7 @@ const replaced = replaceAll as jest.MockedFunction<typeof replaceAll>;
 const UPLOAD = '/api/Users/update_profile_photo';
 const UPDATE = '/api/Users/update_profile';
 
-const profile = new UserProfile(
-  'p-1',
-  'http://old/photo.png',
-  'Mariam Al-Thani',
-  '+974',
-  '55123456',
-  'mariam@example.com',
-  true,
-  false,
-);
+const profile = passengerProfile(true, 'http://old/photo.png');
 
 let server: RunningServer;
 let token: string;

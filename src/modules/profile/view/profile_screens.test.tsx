@@ -1,34 +1,24 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { recordedToasts } from '../../../../jest/module_mocks';
+import {
+  passengerProfile,
+  storeSignedIn,
+  storedProfileJson,
+  stubRestClient,
+} from '../../../../jest/account_screens';
 import { renderApp, type Language } from '../../../../jest/test_utils';
 import { MyColors } from '../../../constants/app_colors';
 import { globals } from '../../../constants/globals';
-import { loginStateKey, logoutKeyA, tokenKey } from '../../../constants/keys';
 import { push } from '../../../core/navigation';
 import { holders } from '../../../core/registry';
-import { ApiConnection, type ApiReply } from '../../../data_access_layer/api_connection';
-import { UserProfile } from '../../../model/user_profile';
-import { preferences } from '../../../platform/preferences';
-import { tokenStore } from '../../../platform/token_store';
-import { MainProvider } from '../../../provider/main_provider';
 import { ProfileProvider } from '../controller/profile_provider';
 
 jest.mock('../../../constants/widget/my_toast', () =>
   require('../../../../jest/module_mocks').toastRecorder(),
 );
 
-const confirmed = new UserProfile(
-  'p-1',
-  null,
-  'Mariam Al-Thani',
-  '+974',
-  '55123456',
-  'mariam@example.com',
-  true,
-  false,
-);
+const confirmed = passengerProfile(true);
 const sent = { statusCode: 200, isSuccess: true, message: 'Code sent', arMessage: 'أرسل' };
 
 let post: jest.SpyInstance;
@@ -58,18 +48,8 @@ const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  recordedToasts.length = 0;
-  await AsyncStorage.clear();
-  await tokenStore.set(tokenKey, 'Bearer t-1');
-  await preferences.setString(loginStateKey, 'loggedIn');
-  await preferences.setString(logoutKeyA, JSON.stringify(confirmed.toJson()));
-  jest.spyOn(MainProvider, 'checkConnectivity').mockResolvedValue(true);
-  jest
-    .spyOn(ApiConnection.prototype, 'getRequest')
-    .mockResolvedValue({ data: { isSuccess: true, result: [] }, status: 200 });
-  post = jest
-    .spyOn(ApiConnection.prototype, 'postRequest')
-    .mockResolvedValue({ data: sent, status: 200 } satisfies ApiReply);
+  await storeSignedIn(confirmed);
+  post = stubRestClient(sent);
 });
 
 afterEach(() => {
@@ -101,7 +81,7 @@ describe('the profile screen', () => {
     fireEvent.press(screen.getByTestId('appbar-back'));
     await act(async () => {});
     expect(post).not.toHaveBeenCalled();
-    expect(JSON.parse((await preferences.getString(logoutKeyA))!)).toEqual(confirmed.toJson());
+    expect(await storedProfileJson()).toEqual(confirmed.toJson());
   });
 
   it('the number row opens the mobile number screen', async () => {
