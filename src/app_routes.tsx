@@ -11,6 +11,9 @@ import { SignUpScreen } from './modules/register/view/sign_up_screen';
 import { Splash, type SplashParams } from './modules/splash/view/splash';
 import { TermsConditions } from './modules/terms_conditions/view/terms_conditions';
 import { WalletScreen } from './modules/wallet/view/wallet_screen';
+import { CardInfoScreen } from './modules/wallet/view/card_info_screen';
+import { PaymentWebView } from './modules/wallet/view/pay_web_view';
+import type { PaymentPageParams } from './modules/wallet/controller/payment_page_params';
 
 /** The home screen's drawer is the side menu. */
 function HomeWithMenu() {
@@ -27,6 +30,8 @@ export type AppRouteParams = {
   SignUpScreen: undefined;
   TermsConditions: undefined;
   WalletScreen: undefined;
+  CardInfoScreen: undefined;
+  PaymentWebView: PaymentPageParams;
   /** Test builds only: every shared element on one page. */
   Catalogue: undefined;
 };
@@ -67,5 +72,7 @@ export const appRoutes: AppRoute[] = [
   { name: 'SignUpScreen', component: SignUpScreen },
   { name: 'TermsConditions', component: TermsConditions },
   { name: 'WalletScreen', component: WalletScreen },
+  { name: 'CardInfoScreen', component: CardInfoScreen },
+  { name: 'PaymentWebView', component: PaymentWebView },
   ...catalogueRoutes(),
 ];
