@@ -6,6 +6,7 @@ import { geocodingRoutes } from './geocoding';
 import { placesRoutes } from './places';
 import { recentSearchRoutes } from './recent_searches';
 import { tripPricingRoutes } from './trip_pricing';
+import { cardPaymentRoutes } from './card_payment';
 import { bearerToken, userForToken, type Headers, type Query, type ServerState } from './state';
 
 export interface RouteContext {
@@ -24,6 +25,8 @@ export interface RouteContext {
 export interface Reply {
   status: number;
   body?: Json;
+  /** Headers of its own; a "Content-Type" here replaces the one the body would get. */
+  headers?: Record<string, string>;
 }
 
 export interface Route {
@@ -60,6 +63,7 @@ export const apiRoutes: Route[] = [
   ...directionsRoutes,
   ...placesRoutes,
   ...tripPricingRoutes,
+  ...cardPaymentRoutes,
 ];
 
 /** The params of `path` when it fits `pattern`, else undefined. */

@@ -124,6 +124,7 @@ function sendReply(res: ServerResponse, reply: Reply): void {
   const text = isText ? (reply.body as string) : JSON.stringify(reply.body);
   res.writeHead(reply.status, {
     'Content-Type': isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
+    ...reply.headers,
     'Content-Length': Buffer.byteLength(text),
   });
   res.end(text);
