@@ -43,6 +43,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** The balance line exactly as drawn (the matchers would fold its two spaces into one). */
+const balanceLine = () => screen.getByTestId('wallet-balance-text').props.children as string;
+
 const chargePaths = async () =>
   (await recordedRequests(server.url))
     .map((r) => r.path)
@@ -93,17 +96,11 @@ async function payOnPage(outcome: 'approve' | 'decline'): Promise<string> {
 describe('the wallet screen', () => {
   it('shows "---" while the home map loads, then "qar", two spaces and the balance', async () => {
     await renderApp('WalletScreen');
-    expect(screen.getByTestId('wallet-balance-text')).toHaveTextContent('QAR  ---', {
-      normalizeWhitespace: false,
-    });
+    expect(balanceLine()).toBe('QAR  ---');
     act(() => holders.read(HomeCubit).update({ isMapLoading: false }));
-    expect(screen.getByTestId('wallet-balance-text')).toHaveTextContent('QAR  0.0', {
-      normalizeWhitespace: false,
-    });
+    expect(balanceLine()).toBe('QAR  0.0');
     act(() => holders.read(HomeCubit).changeWalletBalance('42.5'));
-    expect(screen.getByTestId('wallet-balance-text')).toHaveTextContent('QAR  42.5', {
-      normalizeWhitespace: false,
-    });
+    expect(balanceLine()).toBe('QAR  42.5');
     expect(screen.getByTestId('appbar-title')).toHaveTextContent('Wallet');
     expect(screen.getByTestId('wallet-available-credit')).toHaveTextContent('Available credit');
   });
@@ -115,9 +112,7 @@ describe('the wallet screen', () => {
       direction: 'rtl',
       backgroundColor: MyColors.whiteColor,
     });
-    expect(screen.getByTestId('wallet-balance-text')).toHaveTextContent('ر.ق  12.0', {
-      normalizeWhitespace: false,
-    });
+    expect(balanceLine()).toBe('ر.ق  12.0');
     act(() => lookState.update({ isDarkMode: true }));
     expect(StyleSheet.flatten(screen.getByTestId('wallet-screen').props.style)).toMatchObject({
       backgroundColor: MyColors.primaryDarkColor,
@@ -173,10 +168,12 @@ describe('the amount screen', () => {
       webviewDebuggingEnabled: false,
       javaScriptEnabled: true,
     });
-    expect(view.props.source.uri).toMatch(/\/api\/Cybersources\/page\/[0-9a-f]{32}$/);
+    expect((view.props as { source: { uri: string } }).source.uri).toMatch(
+      /\/api\/Cybersources\/page\/[0-9a-f]{32}$/,
+    );
     expect(screen.getByTestId('payment-loading')).toBeTruthy();
     // The amount screen left the stack: the payment page sits on the wallet screen.
-    expect(MainProvider.navigatorKey.getRootState().routes.map((r) => r.name)).toEqual([
+    expect(MainProvider.navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([
       'WalletScreen',
       'PaymentWebView',
     ]);
@@ -223,9 +220,7 @@ describe('the payment page', () => {
 
     await screen.findByTestId('wallet-screen');
     expect(currentRouteName()).toBe('WalletScreen');
-    expect(screen.getByTestId('wallet-balance-text')).toHaveTextContent('QAR  75.0', {
-      normalizeWhitespace: false,
-    });
+    expect(balanceLine()).toBe('QAR  75.0');
     expect(holders.read(HomeCubit).walletBalance).toBe('75.0');
     expect(recordedToasts).toEqual([{ message: 'Charged', isError: false }]);
   });
@@ -243,9 +238,7 @@ describe('the payment page', () => {
     expect(screen.getByTestId('transaction-failed-content')).toHaveTextContent(
       'تعذر إتمام العملية. يرجى المحاولة مرة أخرى.',
     );
-    expect(screen.getByTestId('wallet-balance-text')).toHaveTextContent('ر.ق  0.0', {
-      normalizeWhitespace: false,
-    });
+    expect(balanceLine()).toBe('ر.ق  0.0');
     expect(recordedToasts).toEqual([{ message: 'رفض البنك عملية الدفع', isError: false }]);
     fireEvent.press(screen.getByTestId('transaction-failed-ok'));
     expect(screen.queryByTestId('transaction-failed-dialog')).toBeNull();
