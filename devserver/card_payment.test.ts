@@ -1,4 +1,7 @@
 import { escapeHtml, readAmount, safeHost } from './card_payment';
+import { createDefaultData, DEFAULT_USER_ID } from './data';
+import { dispatch, apiRoutes } from './routes';
+import { createState, issueToken } from './state';
 import type { RunningServer } from './server';
 import { control, get, post, rawGet, session, start } from './test_helpers';
 
@@ -192,5 +195,31 @@ describe('helpers', () => {
     expect(escapeHtml(`<a href="x">'&'</a>`)).toBe(
       '&lt;a href=&quot;x&quot;&gt;&#39;&amp;&#39;&lt;/a&gt;',
     );
+  });
+
+  it("one passenger cannot read another passenger's transaction", async () => {
+    const state = createState();
+    const other = createDefaultData().passengers.get(DEFAULT_USER_ID)!;
+    state.data.passengers.set('other-passenger', {
+      ...other,
+      profile: { ...other.profile, userId: 'other-passenger' },
+    });
+    const request = (path: string, token: string) =>
+      dispatch(apiRoutes, {
+        method: 'GET',
+        path,
+        query: {},
+        headers: { authorization: `Bearer ${token}`, host: '127.0.0.1:1' },
+        body: null,
+        state,
+      });
+    const mine = issueToken(state, DEFAULT_USER_ID);
+    const theirs = issueToken(state, 'other-passenger');
+    const opened = await request('/api/Cybersources/chargeWallet/50.0', mine);
+    const { uuId } = (opened?.body as { result: { uuId: number } }).result;
+    state.data.cardTransactions.get(uuId)!.status = 'paid';
+
+    expect((await request(`/api/Cybersources/getTransaction/${uuId}`, theirs))?.status).toBe(400);
+    expect((await request(`/api/Cybersources/getTransaction/${uuId}`, mine))?.status).toBe(200);
   });
 });

@@ -7,6 +7,7 @@ import { LoadingItem } from '../../../constants/widget/loading_item';
 import { useHolder, useStoreSelector } from '../../../core/hooks';
 import { log } from '../../../core/log';
 import type { RouteProps } from '../../../core/navigation';
+import { backKey } from '../../../platform/back_key';
 import { WebPageView } from '../../../platform/web_page_view';
 import { HomeCubit } from '../../home/controller/home_cubit';
 import { DISABLE_WEBGL_SCRIPT, PaymentPageState } from '../controller/payment_page';
@@ -28,6 +29,16 @@ export function PaymentWebView({ navigation, route }: Props) {
   );
   const isLoading = useStoreSelector(page, (p) => p.isLoading);
   useEffect(() => () => page.release(), [page]);
+  // The back action leaves the page without any check (the browser has no back of its own).
+  useEffect(
+    () =>
+      backKey.addListener(() => {
+        if (!navigation.isFocused()) return false;
+        navigation.goBack();
+        return true;
+      }),
+    [navigation],
+  );
 
   return (
     <SafeAreaView style={styles.body} testID="payment-web-view">

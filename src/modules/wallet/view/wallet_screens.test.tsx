@@ -15,8 +15,13 @@ import { currentRouteName } from '../../../core/navigation';
 import { holders } from '../../../core/registry';
 import { MainProvider } from '../../../provider/main_provider';
 import { HomeCubit } from '../../home/controller/home_cubit';
+import { pressBack } from '../../../platform/back_key/back_key.web';
 import { DISABLE_WEBGL_SCRIPT } from '../controller/payment_page';
 
+// The browser's back key keeps its listeners in memory, where a test can press it.
+jest.mock('../../../platform/back_key', () =>
+  jest.requireActual('../../../platform/back_key/back_key.web'),
+);
 jest.mock('../../../constants/widget/my_toast', () =>
   require('../../../../jest/module_mocks').toastRecorder(),
 );
@@ -245,7 +250,7 @@ describe('the payment page', () => {
     expect(dialogHost.count).toBe(0);
   });
 
-  it('a frame inside the page loading does not cover the page', async () => {
+  it('a frame inside the page loading does not cover the page; a failed load uncovers it', async () => {
     await openAmountScreen();
     await pay('50');
     const view = await paymentView();
@@ -257,7 +262,56 @@ describe('the payment page', () => {
       ).toBe(true);
     });
     expect(screen.queryByTestId('payment-loading')).toBeNull();
+    act(() => view.props.onShouldStartLoadWithRequest({ url: 'https://bank.example/3ds' }));
+    expect(screen.getByTestId('payment-loading')).toBeTruthy();
+    // A failed load only takes the cover away: the page stays for the back action.
     act(() => view.props.onError({ nativeEvent: { description: 'offline' } }));
-    expect(screen.getByTestId('payment-web-view')).toBeTruthy();
+    expect(screen.queryByTestId('payment-loading')).toBeNull();
+    act(() => view.props.onShouldStartLoadWithRequest({ url: 'https://bank.example/3ds' }));
+    act(() => view.props.onHttpError({ nativeEvent: { statusCode: 502, description: 'Bad' } }));
+    expect(screen.queryByTestId('payment-loading')).toBeNull();
+    expect(currentRouteName()).toBe('PaymentWebView');
+  });
+
+  it('the back action leaves the page at once, and a check still running then changes nothing', async () => {
+    await control(server.url, 'route', {
+      method: 'GET',
+      path: CHECK,
+      delayMs: 300,
+      body: {
+        statusCode: 200,
+        isSuccess: true,
+        message: 'Charged',
+        arMessage: '',
+        result: { wallet: 75 },
+      },
+    });
+    await openAmountScreen();
+    await pay('50');
+    await paymentView();
+    const confirmUrl = await payOnPage('approve');
+    const view = screen.getByTestId('web-view');
+    act(() => {
+      (view.props as { onLoad: (e: object) => void }).onLoad({ nativeEvent: { url: confirmUrl } });
+    });
+    let consumed = false;
+    act(() => {
+      consumed = pressBack();
+    });
+    expect(consumed).toBe(true);
+    expect(currentRouteName()).toBe('WalletScreen');
+    // The check's reply comes after the page was left.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(
+      (await recordedRequests(server.url)).some((r) => r.path.includes('getTransaction')),
+    ).toBe(true);
+    expect(holders.read(HomeCubit).walletBalance).toBe('0.0');
+    expect(recordedToasts).toEqual([]);
+    expect(currentRouteName()).toBe('WalletScreen');
+    // Back on the wallet screen the key is no longer the page's.
+    act(() => {
+      consumed = pressBack();
+    });
+    expect(consumed).toBe(false);
   });
 });
