@@ -104,6 +104,18 @@ test('a card the bank declines closes the page and shows "TransactionFailed"', a
   await expect(page.getByTestId('wallet-screen')).toBeVisible();
 });
 
+test('the back key leaves the payment page for the wallet screen without a check', async ({
+  page,
+  control,
+}) => {
+  await openWallet(page, control);
+  await startTopUp(page, '50');
+  expect(await page.evaluate(() => window.__app!.pressBack())).toBe(true);
+  await expect(page.getByTestId('wallet-screen')).toBeVisible();
+  await expect(page.getByTestId('payment-web-view')).toHaveCount(0);
+  expect(await transactionChecks(control)).toEqual([]);
+});
+
 test('the amount screen refuses 4 and a blank amount, and sends nothing', async ({
   page,
   control,
