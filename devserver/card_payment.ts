@@ -180,8 +180,7 @@ function confirm({ params, state, body }: RouteContext): Reply {
       transaction.status = 'declined';
     }
   }
-  if (transaction.status === 'pending') return paymentForm(transaction);
-  return outcomePage(transaction);
+  return transaction.status === 'pending' ? paymentForm(transaction) : outcomePage(transaction);
 }
 
 function transactionResult({ params, state, userId }: RouteContext): Reply {
@@ -207,26 +206,25 @@ function transactionResult({ params, state, userId }: RouteContext): Reply {
   };
 }
 
+/** A page load: the form while the payment is open, else its outcome. */
+function showPage({ params, state }: RouteContext): Reply {
+  const transaction = transactionOfPage(state.data, params.token ?? '');
+  if (!transaction) return notFoundPage();
+  return transaction.status === 'pending' ? paymentForm(transaction) : outcomePage(transaction);
+}
+
 export const cardPaymentRoutes: Route[] = [
   { method: 'GET', path: CHARGE_PATH, auth: true, handler: charge },
   { method: 'GET', path: TRANSACTION_PATH, auth: true, handler: transactionResult },
   {
     method: 'GET',
     path: `${PAGE_PREFIX}:token`,
-    handler: ({ params, state }) => {
-      const transaction = transactionOfPage(state.data, params.token ?? '');
-      if (!transaction) return notFoundPage();
-      return transaction.status === 'pending' ? paymentForm(transaction) : outcomePage(transaction);
-    },
+    handler: showPage,
   },
   { method: 'POST', path: `${CONFIRM_PREFIX}:token`, handler: confirm },
   {
     method: 'GET',
     path: `${CONFIRM_PREFIX}:token`,
-    handler: ({ params, state }) => {
-      const transaction = transactionOfPage(state.data, params.token ?? '');
-      if (!transaction) return notFoundPage();
-      return transaction.status === 'pending' ? paymentForm(transaction) : outcomePage(transaction);
-    },
+    handler: showPage,
   },
 ];

@@ -1,10 +1,6 @@
-import type { RunningServer } from '../../../../devserver/server';
-import { control, get, post, recordedRequests, start } from '../../../../devserver/test_helpers';
+import { control, get, post, recordedRequests } from '../../../../devserver/test_helpers';
 import { recordedToasts } from '../../../../jest/module_mocks';
-import { useNodeFetch } from '../../../../jest/node_fetch';
-import { resetSignedIn } from '../../../../jest/stand_in_api';
 import { registerAppHolders } from '../../../app_holders';
-import { config } from '../../../config';
 import { dialogHost } from '../../../core/dialog_host';
 import { initTranslations } from '../../../core/i18n';
 import { holders } from '../../../core/registry';
@@ -12,6 +8,7 @@ import { amountFormatters, validateAmount } from './amount';
 import { DISABLE_WEBGL_SCRIPT, PaymentPageState } from './payment_page';
 import { readPaymentPage, type PaymentPageParams } from './payment_page_params';
 import { WalletProvider, type AmountScreenHandle } from './wallet_provider';
+import { startWalletStandIn } from './wallet_test_kit';
 import { applyFormatters } from '../../../core/text_editing';
 
 jest.mock('../../../constants/widget/my_toast', () =>
@@ -21,22 +18,11 @@ jest.mock('../../../constants/widget/my_toast', () =>
 const CHARGE = '/api/Cybersources/chargeWallet/*';
 const CHECK = '/api/Cybersources/getTransaction/*';
 
-let server: RunningServer;
-let token: string;
-
-beforeAll(async () => {
-  useNodeFetch();
-  server = await start();
-});
-afterAll(() => server.close());
+const standIn = startWalletStandIn();
 
 beforeEach(async () => {
-  recordedToasts.length = 0;
   registerAppHolders();
   await initTranslations('en');
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(config, 'apiBaseUrl', 'get').mockReturnValue(`${server.url}/`);
-  token = await resetSignedIn(server.url);
 });
 
 afterEach(() => {
@@ -46,10 +32,12 @@ afterEach(() => {
 });
 
 const paths = async (prefix: string) =>
-  (await recordedRequests(server.url)).map((r) => r.path).filter((p) => p.startsWith(prefix));
+  (await recordedRequests(standIn.server.url))
+    .map((r) => r.path)
+    .filter((p) => p.startsWith(prefix));
 
 const answer = (path: string, override: { status?: number; body?: unknown; delayMs?: number }) =>
-  control(server.url, 'route', { method: 'GET', path, ...override });
+  control(standIn.server.url, 'route', { method: 'GET', path, ...override });
 
 const envelope = (statusCode: number, result: unknown) => ({
   statusCode,
@@ -103,11 +91,11 @@ describe('getPaymentUrl', () => {
 
     await wallet.getPaymentUrl(5, screen);
 
-    const [request] = (await recordedRequests(server.url)).filter((r) =>
+    const [request] = (await recordedRequests(standIn.server.url)).filter((r) =>
       r.path.startsWith('/api/Cybersources/chargeWallet'),
     );
     expect(request?.path).toBe('/api/Cybersources/chargeWallet/5.0');
-    expect(request?.headers.authorization).toBe(`Bearer ${token}`);
+    expect(request?.headers.authorization).toBe(`Bearer ${standIn.token}`);
     expect(request?.headers['content-type']).toBeUndefined();
     expect(replaced).toHaveLength(1);
     expect(replaced[0]?.url).toMatch(/\/api\/Cybersources\/page\/[0-9a-f]{32}$/);
@@ -194,8 +182,8 @@ describe('getPaymentUrl', () => {
 
 /** A shown payment page of a fresh top-up of `amount` on the stand-in, and what it asked of its host. */
 async function shownPage(amount = '50.0') {
-  const reply = await get(server.url, `/api/Cybersources/chargeWallet/${amount}`, {
-    Authorization: `Bearer ${token}`,
+  const reply = await get(standIn.server.url, `/api/Cybersources/chargeWallet/${amount}`, {
+    Authorization: `Bearer ${standIn.token}`,
   });
   const { url, uuId } = (reply.json as { result: PaymentPageParams }).result;
   const calls: string[] = [];
@@ -205,7 +193,7 @@ async function shownPage(amount = '50.0') {
   });
   const confirmUrl = url.replace('/page/', '/bankconfirm/');
   const pay = (outcome: 'approve' | 'decline') =>
-    post(server.url, new URL(confirmUrl).pathname, `outcome=${outcome}`, {
+    post(standIn.server.url, new URL(confirmUrl).pathname, `outcome=${outcome}`, {
       'content-type': 'application/x-www-form-urlencoded',
     });
   return { page, calls, uuId, url, confirmUrl, pay };
@@ -290,7 +278,12 @@ describe('the payment page', () => {
   });
 
   it('a check the REST client failed leaves the page open, and the next confirmation page checks again', async () => {
-    await control(server.url, 'route', { method: 'GET', path: CHECK, status: 502, times: 1 });
+    await control(standIn.server.url, 'route', {
+      method: 'GET',
+      path: CHECK,
+      status: 502,
+      times: 1,
+    });
     const { page, calls, confirmUrl, pay } = await shownPage();
     await pay('approve');
     await page.onPageFinished(confirmUrl);

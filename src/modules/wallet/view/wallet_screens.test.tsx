@@ -1,14 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { RunningServer } from '../../../../devserver/server';
-import { control, post, recordedRequests, start } from '../../../../devserver/test_helpers';
+import { control, post, recordedRequests } from '../../../../devserver/test_helpers';
 import { recordedToasts } from '../../../../jest/module_mocks';
-import { useNodeFetch } from '../../../../jest/node_fetch';
-import { resetSignedIn } from '../../../../jest/stand_in_api';
 import { renderApp, type Language } from '../../../../jest/test_utils';
 import { MyColors } from '../../../constants/app_colors';
-import { config } from '../../../config';
 import { lookState } from '../../../core/app_look';
 import { dialogHost } from '../../../core/dialog_host';
 import { currentRouteName } from '../../../core/navigation';
@@ -17,6 +13,7 @@ import { MainProvider } from '../../../provider/main_provider';
 import { HomeCubit } from '../../home/controller/home_cubit';
 import { pressBack } from '../../../platform/back_key/back_key.web';
 import { DISABLE_WEBGL_SCRIPT } from '../controller/payment_page';
+import { startWalletStandIn } from '../controller/wallet_test_kit';
 
 // The browser's back key keeps its listeners in memory, where a test can press it.
 jest.mock('../../../platform/back_key', () =>
@@ -28,20 +25,7 @@ jest.mock('../../../constants/widget/my_toast', () =>
 
 const CHECK = '/api/Cybersources/getTransaction/*';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  useNodeFetch();
-  server = await start();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  recordedToasts.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(config, 'apiBaseUrl', 'get').mockReturnValue(`${server.url}/`);
-  await resetSignedIn(server.url);
-});
+const standIn = startWalletStandIn();
 
 afterEach(() => {
   act(() => holders.clear());
@@ -52,7 +36,7 @@ afterEach(() => {
 const balanceLine = () => screen.getByTestId('wallet-balance-text').props.children as string;
 
 const chargePaths = async () =>
-  (await recordedRequests(server.url))
+  (await recordedRequests(standIn.server.url))
     .map((r) => r.path)
     .filter((p) => p.startsWith('/api/Cybersources/chargeWallet'));
 
@@ -92,10 +76,33 @@ async function finishPage(url: string) {
 async function payOnPage(outcome: 'approve' | 'decline'): Promise<string> {
   const pageUrl = (screen.getByTestId('web-view').props as { source: { uri: string } }).source.uri;
   const confirmUrl = pageUrl.replace('/page/', '/bankconfirm/');
-  await post(server.url, new URL(confirmUrl).pathname, `outcome=${outcome}`, {
+  await post(standIn.server.url, new URL(confirmUrl).pathname, `outcome=${outcome}`, {
     'content-type': 'application/x-www-form-urlencoded',
   });
   return confirmUrl;
+}
+
+/**
+ * A top-up of 50 paid on the payment page, whose check answers a wallet of 75 (after
+ * `delayMs`); gives the confirmation address, which the web view has not finished yet.
+ */
+async function paidOnPage(delayMs = 0): Promise<string> {
+  await control(standIn.server.url, 'route', {
+    method: 'GET',
+    path: CHECK,
+    delayMs,
+    body: {
+      statusCode: 200,
+      isSuccess: true,
+      message: 'Charged',
+      arMessage: '',
+      result: { wallet: 75 },
+    },
+  });
+  await openAmountScreen();
+  await pay('50');
+  await paymentView();
+  return payOnPage('approve');
 }
 
 describe('the wallet screen', () => {
@@ -151,7 +158,7 @@ describe('the amount screen', () => {
   });
 
   it('5 is sent as "5.0": the shimmer stands in for "pay", then the payment page replaces the amount screen', async () => {
-    await control(server.url, 'route', {
+    await control(standIn.server.url, 'route', {
       method: 'GET',
       path: '/api/Cybersources/chargeWallet/*',
       delayMs: 300,
@@ -185,7 +192,7 @@ describe('the amount screen', () => {
   });
 
   it('a refused top-up clears the field and keeps the amount screen', async () => {
-    await control(server.url, 'route', {
+    await control(standIn.server.url, 'route', {
       method: 'GET',
       path: '/api/Cybersources/chargeWallet/*',
       status: 400,
@@ -202,21 +209,7 @@ describe('the amount screen', () => {
 
 describe('the payment page', () => {
   it('a paid top-up with a wallet of 75 closes the page and the wallet screen shows 75.0', async () => {
-    await control(server.url, 'route', {
-      method: 'GET',
-      path: CHECK,
-      body: {
-        statusCode: 200,
-        isSuccess: true,
-        message: 'Charged',
-        arMessage: '',
-        result: { wallet: 75 },
-      },
-    });
-    await openAmountScreen();
-    await pay('50');
-    await paymentView();
-    const confirmUrl = await payOnPage('approve');
+    const confirmUrl = await paidOnPage();
 
     const view = screen.getByTestId('web-view');
     act(() => view.props.onShouldStartLoadWithRequest({ url: confirmUrl, isTopFrame: true }));
@@ -274,22 +267,7 @@ describe('the payment page', () => {
   });
 
   it('the back action leaves the page at once, and a check still running then changes nothing', async () => {
-    await control(server.url, 'route', {
-      method: 'GET',
-      path: CHECK,
-      delayMs: 300,
-      body: {
-        statusCode: 200,
-        isSuccess: true,
-        message: 'Charged',
-        arMessage: '',
-        result: { wallet: 75 },
-      },
-    });
-    await openAmountScreen();
-    await pay('50');
-    await paymentView();
-    const confirmUrl = await payOnPage('approve');
+    const confirmUrl = await paidOnPage(300);
     const view = screen.getByTestId('web-view');
     act(() => {
       (view.props as { onLoad: (e: object) => void }).onLoad({ nativeEvent: { url: confirmUrl } });
@@ -303,7 +281,7 @@ describe('the payment page', () => {
     // The check's reply comes after the page was left.
     await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(
-      (await recordedRequests(server.url)).some((r) => r.path.includes('getTransaction')),
+      (await recordedRequests(standIn.server.url)).some((r) => r.path.includes('getTransaction')),
     ).toBe(true);
     expect(holders.read(HomeCubit).walletBalance).toBe('0.0');
     expect(recordedToasts).toEqual([]);
