@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
@@ -15,7 +16,7 @@ import { useHolder, useSelector } from '../../../core/hooks';
 import type { RouteProps } from '../../../core/navigation';
 import { TextEditingController } from '../../../core/text_editing';
 import { amountFormatters, validateAmount } from '../controller/amount';
-import type { cardInfoRoute, PaymentPageParams } from '../controller/payment_page_params';
+import type { cardInfoRoute } from '../controller/payment_page_params';
 import { WalletProvider, type AmountScreenHandle } from '../controller/wallet_provider';
 import { ShimmerBar } from '../widget/shimmer_bar';
 
@@ -36,8 +37,8 @@ export function CardInfoScreen({ navigation }: Props) {
     if (!formKey.validate()) return;
     const screen: AmountScreenHandle = {
       isFocused: () => navigation.isFocused(),
-      replace: (name, params: PaymentPageParams) =>
-        (navigation.replace as (route: string, p: PaymentPageParams) => void)(name, params),
+      // Dispatched from this screen, the replacement takes this screen's place.
+      replace: (name, params) => navigation.dispatch(StackActions.replace(name, params)),
     };
     try {
       await wallet.getPaymentUrl(Number(amountController.text.trim()), screen);
