@@ -70,7 +70,6 @@ function failed(message: string, arMessage: string): Reply {
 // The pages allow no script of their own, and post only to this server. Scripts the app runs
 // in them through its page view (eval) stay possible.
 const PAGE_HEADERS = {
-  'Content-Type': 'text/html; charset=utf-8',
   'Content-Security-Policy':
     "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-eval'; form-action 'self'; frame-ancestors 'self'; base-uri 'none'",
   'Cache-Control': 'no-store',
@@ -91,7 +90,7 @@ function page(title: string, content: string, status = 200): Reply {
 <title>${escapeHtml(title)}</title><style>${STYLE}</style></head>
 <body><main>${content}</main></body></html>
 `;
-  return { status, body: html, headers: PAGE_HEADERS };
+  return { status, body: html, contentType: 'text/html; charset=utf-8', headers: PAGE_HEADERS };
 }
 
 function paymentForm(transaction: CardTransaction): Reply {

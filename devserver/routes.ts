@@ -1,4 +1,5 @@
 /** The REST route table with its default replies. */
+import { accountRoutes } from './account';
 import { login } from './auth';
 import { directionsRoutes } from './directions';
 import { notFound, ok, unauthorized, type Json } from './envelope';
@@ -25,7 +26,9 @@ export interface RouteContext {
 export interface Reply {
   status: number;
   body?: Json;
-  /** Headers of its own; a "Content-Type" here replaces the one the body would get. */
+  /** The content type of a string body (text/plain when absent). */
+  contentType?: string;
+  /** Further headers of the reply (security headers of a page). */
   headers?: Record<string, string>;
 }
 
@@ -63,6 +66,7 @@ export const apiRoutes: Route[] = [
   ...directionsRoutes,
   ...placesRoutes,
   ...tripPricingRoutes,
+  ...accountRoutes,
   ...cardPaymentRoutes,
 ];
 

@@ -5,13 +5,17 @@ import { corniche } from './home_hooks';
 
 test.use({ permissions: ['geolocation'], geolocation: corniche });
 
-/** The home screen signed in, its map loaded, then the wallet screen on top of it. */
+/** The home screen signed in, its map loaded, then the wallet screen from the side menu. */
 async function openWallet(page: Page, control: Control, language = 'en'): Promise<void> {
   await openSignedIn(page, control, language);
   await expect(page.getByTestId('pickup-field')).toBeVisible({ timeout: 8_000 });
-  await page.evaluate(() => window.__app!.openRoute('WalletScreen'));
+  await page.getByTestId('home-menu-button').click();
+  await expect(menuBalance(page)).toHaveText('0.0');
+  await page.getByTestId('menu-wallet').click();
   await expect(page.getByTestId('wallet-screen')).toBeVisible();
 }
+
+const menuBalance = (page: Page) => page.getByTestId('menu-wallet-balance');
 
 const balance = (page: Page) => page.getByTestId('wallet-balance-text');
 
@@ -42,7 +46,7 @@ async function shoot(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/.artifacts/screens/${name}.png` });
 }
 
-test('a card top-up of 50 on the stand-in payment page adds 50 to the balance shown', async ({
+test('a card top-up of 50 on the stand-in payment page adds 50 to the balance of the wallet screen and the side menu', async ({
   page,
   control,
 }, info) => {
@@ -80,6 +84,11 @@ test('a card top-up of 50 on the stand-in payment page adds 50 to the balance sh
   await payWithCard(frame);
   await expect(balance(page)).toHaveText('QAR 100.0');
   expect(await transactionChecks(control)).toHaveLength(2);
+
+  // Back on the home screen, the side menu (still open) shows the same balance.
+  await page.getByTestId('appbar-back').click();
+  await expect(page.getByTestId('wallet-screen')).toHaveCount(0);
+  await expect(menuBalance(page)).toHaveText('100.0');
 });
 
 test('a card the bank declines closes the page and shows "TransactionFailed"', async ({

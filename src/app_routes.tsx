@@ -11,6 +11,9 @@ import { SignUpScreen } from './modules/register/view/sign_up_screen';
 import { Splash, type SplashParams } from './modules/splash/view/splash';
 import { TermsConditions } from './modules/terms_conditions/view/terms_conditions';
 import { WalletScreen } from './modules/wallet/view/wallet_screen';
+import { SettingsScreen } from './modules/side_menu/view/settings_screen';
+import { ChangeLanguageScreen } from './modules/side_menu/view/change_language_screen';
+import { DeleteAccountScreen } from './modules/side_menu/view/delete_account_screen';
 import { CardInfoScreen } from './modules/wallet/view/card_info_screen';
 import { PaymentWebView } from './modules/wallet/view/pay_web_view';
 import type { PaymentPageParams } from './modules/wallet/controller/payment_page_params';
@@ -30,6 +33,9 @@ export type AppRouteParams = {
   SignUpScreen: undefined;
   TermsConditions: undefined;
   WalletScreen: undefined;
+  SettingsScreen: undefined;
+  ChangeLanguageScreen: undefined;
+  DeleteAccountScreen: undefined;
   CardInfoScreen: undefined;
   PaymentWebView: PaymentPageParams;
   /** Test builds only: every shared element on one page. */
@@ -72,6 +78,9 @@ export const appRoutes: AppRoute[] = [
   { name: 'SignUpScreen', component: SignUpScreen },
   { name: 'TermsConditions', component: TermsConditions },
   { name: 'WalletScreen', component: WalletScreen },
+  { name: 'SettingsScreen', component: SettingsScreen },
+  { name: 'ChangeLanguageScreen', component: ChangeLanguageScreen },
+  { name: 'DeleteAccountScreen', component: DeleteAccountScreen },
   { name: 'CardInfoScreen', component: CardInfoScreen },
   { name: 'PaymentWebView', component: PaymentWebView },
   ...catalogueRoutes(),
