@@ -5,6 +5,7 @@ import type { Json } from './envelope';
 import type { Hub } from './hub';
 import type { Reply } from './routes';
 import { issueToken, resetState, type RouteOverride, type ServerState } from './state';
+import { MAX_SEEDED_TRIPS, seedTripHistory } from './trip_history';
 
 export const CONTROL_PREFIX = '/__control/';
 
@@ -137,6 +138,17 @@ export function createControl(state: ServerState, hub: Hub) {
     'GET hub/invocations': () => ({ status: 200, body: state.hubInvocations as unknown as Json }),
     'POST hub/drop': () => ({ status: 200, body: { dropped: hub.drop() } }),
     'GET hub/connections': () => ({ status: 200, body: hub.list() }),
+    'POST trip-history': (body) => {
+      const { count } = objectBody(body);
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {
+        throw new BadInput('count must be a whole number of at least 0');
+      }
+      if (count > MAX_SEEDED_TRIPS) throw new BadInput(`count must be at most ${MAX_SEEDED_TRIPS}`);
+      const account = state.data.passengers.get(DEFAULT_USER_ID);
+      if (!account) throw new BadInput('the default passenger is gone');
+      seedTripHistory(account, count);
+      return { status: 200, body: { count } };
+    },
   };
 
   return function handleControl(req: ControlRequest): Reply {

@@ -7,6 +7,7 @@ import { geocodingRoutes } from './geocoding';
 import { placesRoutes } from './places';
 import { recentSearchRoutes } from './recent_searches';
 import { tripPricingRoutes } from './trip_pricing';
+import { tripHistoryRoutes } from './trip_history';
 import { cardPaymentRoutes } from './card_payment';
 import { bearerToken, userForToken, type Headers, type Query, type ServerState } from './state';
 
@@ -67,6 +68,7 @@ export const apiRoutes: Route[] = [
   ...placesRoutes,
   ...tripPricingRoutes,
   ...accountRoutes,
+  ...tripHistoryRoutes,
   ...cardPaymentRoutes,
 ];
 

@@ -29,6 +29,7 @@ const assets: Record<string, number | object> = {
   'assets/icons/help.svg': require('../../../assets/icons/help.svg'),
   'assets/icons/checked.svg': require('../../../assets/icons/checked.svg'),
   'assets/icons/check.svg': require('../../../assets/icons/check.svg'),
+  'assets/icons/from_to.svg': require('../../../assets/icons/from_to.svg'),
 };
 
 export const AppAssets = {
@@ -58,6 +59,7 @@ export const AppAssets = {
   help: 'assets/icons/help.svg',
   checked: 'assets/icons/checked.svg',
   check: 'assets/icons/check.svg',
+  fromTo: 'assets/icons/from_to.svg',
 } as const;
 
 /** The bundled module of an asset path, or none when the path names no bundled asset. */
