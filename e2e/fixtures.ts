@@ -68,6 +68,13 @@ export class Control {
   hubDrop() {
     return this.call('POST', '/__control/hub/drop');
   }
+  /** The last one-time code sent to each phone number and e-mail address. */
+  codes() {
+    return this.call<{ phones: Record<string, string>; emails: Record<string, string> }>(
+      'GET',
+      '/__control/codes',
+    );
+  }
   hubConnections() {
     return this.call<Array<{ connectionId: string; token: string }>>(
       'GET',

@@ -23,6 +23,7 @@ const assets: Record<string, number | object> = {
   'assets/icons/side menu.svg': require('../../../assets/icons/side menu.svg'),
   'assets/icons/current location.svg': require('../../../assets/icons/current location.svg'),
   'assets/icons/close.svg': require('../../../assets/icons/close.svg'),
+  'assets/icons/picker.svg': require('../../../assets/icons/picker.svg'),
 };
 
 export const AppAssets = {
@@ -46,6 +47,7 @@ export const AppAssets = {
   sideMenu: 'assets/icons/side menu.svg',
   currentLocation: 'assets/icons/current location.svg',
   close: 'assets/icons/close.svg',
+  picker: 'assets/icons/picker.svg',
 } as const;
 
 /** The bundled module of an asset path, or none when the path names no bundled asset. */
