@@ -4,7 +4,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 
 import { createControl, isControlPath } from './control';
-import type { Json } from './envelope';
+import { setPlainKey, type Json } from './envelope';
 import { Hub, HUB_PATH } from './hub';
 import { apiRoutes, dispatch, type Reply } from './routes';
 import { serveStatic } from './static';
@@ -89,12 +89,7 @@ async function parseMultipart(raw: Buffer, contentType: string): Promise<Json | 
         typeof value === 'string'
           ? value
           : { fileName: value.name, contentType: value.type, size: value.size };
-      Object.defineProperty(fields, name, {
-        value: field,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
+      setPlainKey(fields, name, field);
     });
     return fields;
   } catch {
