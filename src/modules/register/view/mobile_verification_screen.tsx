@@ -162,7 +162,7 @@ function MobileVerificationBody({
                         height={m.h(60)}
                         onPressed={() => void sendToNewNumber()}
                         fontColor={MyColors.whiteColor}
-                        fontSizeFactor={28}
+                        fontSizeFactor={22}
                       />
                     )}
                   </View>
