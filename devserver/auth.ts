@@ -1,4 +1,5 @@
 /** The stand-in's login: the passenger's number and password against the stored hash. */
+import { photoAddress } from './account';
 import { verifyPassword, type UserProfile } from './data';
 import { envelope, ok, type Json } from './envelope';
 import type { Reply, RouteContext } from './routes';
@@ -39,7 +40,7 @@ export function signedInResult(state: ServerState, p: UserProfile): Json {
   return {
     token: issueToken(state, p.userId),
     passenger: { userId: p.userId },
-    image: p.userImage,
+    image: photoAddress(state, p.userImage),
     name: p.userName,
     dialCode: { code: p.dialCode },
     phoneNumber: p.userMobileNo,

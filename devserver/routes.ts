@@ -1,4 +1,5 @@
 /** The REST route table with its default replies. */
+import { accountRoutes } from './account';
 import { login } from './auth';
 import { directionsRoutes } from './directions';
 import { notFound, ok, unauthorized, type Json } from './envelope';
@@ -7,6 +8,7 @@ import { placesRoutes } from './places';
 import { recentSearchRoutes } from './recent_searches';
 import { signUpRoutes } from './sign_up';
 import { tripPricingRoutes } from './trip_pricing';
+import { tripHistoryRoutes } from './trip_history';
 import { bearerToken, userForToken, type Headers, type Query, type ServerState } from './state';
 
 export interface RouteContext {
@@ -25,6 +27,8 @@ export interface RouteContext {
 export interface Reply {
   status: number;
   body?: Json;
+  /** The content type of a string body (text/plain when absent). */
+  contentType?: string;
 }
 
 export interface Route {
@@ -61,6 +65,8 @@ export const apiRoutes: Route[] = [
   ...directionsRoutes,
   ...placesRoutes,
   ...tripPricingRoutes,
+  ...accountRoutes,
+  ...tripHistoryRoutes,
   ...signUpRoutes,
 ];
 

@@ -54,6 +54,8 @@ export interface ServerState {
   hubInvocations: HubInvocation[];
   /** Access token → userId. Kept across reset so open hub connections stay valid. */
   tokens: Map<string, string>;
+  /** The server's own address ("http://127.0.0.1:PORT"), set once it listens. */
+  origin: string;
   /** The last one-time code sent to each phone number and e-mail address. */
   codes: SentCodes;
 }
@@ -67,6 +69,7 @@ export function createState(): ServerState {
     requests: [],
     hubInvocations: [],
     tokens: new Map(),
+    origin: '',
     codes: emptyCodes(),
   };
 }

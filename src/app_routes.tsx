@@ -16,6 +16,10 @@ import { SignUpSuccessScreen } from './modules/register/view/sign_up_success_scr
 import { Splash, type SplashParams } from './modules/splash/view/splash';
 import { TermsConditions } from './modules/terms_conditions/view/terms_conditions';
 import { WalletScreen } from './modules/wallet/view/wallet_screen';
+import { SettingsScreen } from './modules/side_menu/view/settings_screen';
+import { ChangeLanguageScreen } from './modules/side_menu/view/change_language_screen';
+import { DeleteAccountScreen } from './modules/side_menu/view/delete_account_screen';
+import { TripHistoryScreen } from './modules/trip_history/view/trip_history_screen';
 
 /** The home screen's drawer is the side menu. */
 function HomeWithMenu() {
@@ -32,6 +36,10 @@ export type AppRouteParams = {
   SignUpScreen: undefined;
   TermsConditions: undefined;
   WalletScreen: undefined;
+  SettingsScreen: undefined;
+  ChangeLanguageScreen: undefined;
+  DeleteAccountScreen: undefined;
+  TripHistoryScreen: undefined;
   MobileVerification: MobileVerificationParams;
   SignUpSuccess: undefined;
   /** Test builds only: every shared element on one page. */
@@ -74,6 +82,10 @@ export const appRoutes: AppRoute[] = [
   { name: 'SignUpScreen', component: SignUpScreen },
   { name: 'TermsConditions', component: TermsConditions },
   { name: 'WalletScreen', component: WalletScreen },
+  { name: 'SettingsScreen', component: SettingsScreen },
+  { name: 'ChangeLanguageScreen', component: ChangeLanguageScreen },
+  { name: 'DeleteAccountScreen', component: DeleteAccountScreen },
+  { name: 'TripHistoryScreen', component: TripHistoryScreen },
   { name: 'MobileVerification', component: MobileVerification },
   { name: 'SignUpSuccess', component: SignUpSuccessScreen },
   ...catalogueRoutes(),
