@@ -134,7 +134,13 @@ async function buildBoth(temp: string): Promise<{ app: string; floor: string }> 
   console.log('Building the app and the floor app for the browser…');
   // One after the other: both use Metro's one cache folder.
   await buildWeb({ outDir: app, testHooks: false });
-  await buildWeb({ outDir: floor, testHooks: false, projectDir: floorProject, clearCache: false });
+  await buildWeb({
+    outDir: floor,
+    testHooks: false,
+    projectDir: floorProject,
+    clearCache: false,
+    appFonts: false,
+  });
   return { app, floor };
 }
 
