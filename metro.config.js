@@ -25,7 +25,10 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
     ? await getTransformOptions(entryPoints, options, getDependencies)
     : {};
   if (options.platform !== 'web') return base;
-  return { ...base, transform: { ...base.transform, experimentalImportSupport: true } };
+  return {
+    ...base,
+    transform: { ...base.transform, experimentalImportSupport: true },
+  };
 };
 
 module.exports = config;

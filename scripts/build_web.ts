@@ -3,7 +3,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { precompress } from './precompress';
-import { addWebFonts } from './web_fonts';
+import { addFirstLoadHints } from './web_page';
 
 const root = path.resolve(__dirname, '..');
 const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
@@ -69,7 +69,7 @@ export async function buildWeb({
   projectDir?: string;
   sourceMaps?: boolean;
   clearCache?: boolean;
-  /** The app's web fonts in the page (a project without them says false). */
+  /** The app's fonts and splash pictures in the page (another project says false). */
   appFonts?: boolean;
 }): Promise<string> {
   const args = ['export', '--platform', 'web', '--output-dir', outDir];
@@ -86,7 +86,7 @@ export async function buildWeb({
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     },
   });
-  if (appFonts) addWebFonts(outDir, (id) => require.resolve(id, { paths: [projectDir] }));
+  if (appFonts) addFirstLoadHints(outDir, (id) => require.resolve(id, { paths: [projectDir] }));
   await precompress(outDir);
   return output;
 }

@@ -1,10 +1,12 @@
 /**
- * The browser build's fonts: WOFF2 files (split by script, so a page downloads only the
+ * What the browser build's page loads beside the bundle.
+ *
+ * Fonts: WOFF2 files (split by script, so a page downloads only the
  * letters it draws), declared and preloaded in the page's head, so they load beside the bundle
  * instead of after it has run. Phones keep the TTF files that expo-font loads.
  */
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 interface Face {
@@ -58,8 +60,25 @@ function subsetsOf(cssFile: string): Subset[] {
   return subsets;
 }
 
-/** Copies the faces into the build under hashed names and writes them into index.html. */
-export function addWebFonts(outDir: string, resolve: (id: string) => string): void {
+/** The pictures the splash draws, found under their hashed names in the build. */
+const splashPictures = [/^logo\.[0-9a-f]{16,}\.png$/, /^background\.[0-9a-f]{16,}\.svg$/];
+const PICTURE_DIR = 'assets/assets/icons';
+
+function splashPictureLinks(outDir: string): string[] {
+  const names = readdirSync(path.join(outDir, PICTURE_DIR));
+  return splashPictures.map((pattern) => {
+    const name = names.find((n) => pattern.test(n));
+    if (!name) throw new Error(`no ${pattern} in ${PICTURE_DIR}`);
+    return `<link rel="preload" as="image" href="/${PICTURE_DIR}/${name}">`;
+  });
+}
+
+/**
+ * Copies the faces into the build under hashed names and writes them into index.html, with
+ * preloads for the faces and pictures the first screen draws (else fetched only once the
+ * bundle has run and drawn it).
+ */
+export function addFirstLoadHints(outDir: string, resolve: (id: string) => string): void {
   mkdirSync(path.join(outDir, FONT_DIR), { recursive: true });
   const rules: string[] = [];
   const urls = new Map<string, string>();
@@ -89,7 +108,9 @@ export function addWebFonts(outDir: string, resolve: (id: string) => string): vo
     `var faces=${JSON.stringify({ en: preloads('en'), ar: preloads('ar') })}[ar?'ar':'en'];` +
     `faces.forEach(function(f){var l=document.createElement('link');l.rel='preload';l.as='font';` +
     `l.type='font/woff2';l.crossOrigin='anonymous';l.href=f.href;l.dataset.font=f.font;` +
-    `l.dataset.text=f.text;document.head.appendChild(l)})})();`;
+    `l.dataset.text=f.text;document.head.appendChild(l);` +
+    // Loading the face itself (not only its file) lets the font gate find it in at once.
+    `if(document.fonts)document.fonts.load(f.font,f.text).catch(function(){})})})();`;
   const index = path.join(outDir, 'index.html');
   const html = readFileSync(index, 'utf8');
   if (!html.includes('</head>')) throw new Error(`${index} has no </head>`);
@@ -97,7 +118,12 @@ export function addWebFonts(outDir: string, resolve: (id: string) => string): vo
     index,
     html.replace(
       '</head>',
-      `<style id="app-fonts">${rules.join('')}</style>\n<script>${script}</script>\n</head>`,
+      [
+        ...splashPictureLinks(outDir),
+        `<style id="app-fonts">${rules.join('')}</style>`,
+        `<script>${script}</script>`,
+        '</head>',
+      ].join('\n'),
     ),
   );
 }
