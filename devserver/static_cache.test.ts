@@ -74,11 +74,11 @@ describe('caching as a CDN would', () => {
     }
     expect((await rawGet(server.port, '/', { 'if-none-match': '"other"' })).status).toBe(200);
 
-    // A new export: the same name, other content, a later time.
-    write('index.html', '<!doctype html><title>app 2</title>', new Date(Date.now() + 5_000));
+    // A new export: the same name and size, other content, a later time.
+    write('index.html', '<!doctype html><title>ap2</title>', new Date(Date.now() + 5_000));
     const changed = await rawGet(server.port, '/', { 'if-none-match': etag });
     expect(changed.status).toBe(200);
-    expect(changed.body).toBe('<!doctype html><title>app 2</title>');
+    expect(changed.body).toBe('<!doctype html><title>ap2</title>');
     expect(changed.headers.etag).not.toBe(etag);
   });
 
