@@ -175,79 +175,69 @@ async function run(): Promise<void> {
     };
 
     const goal = (ok: boolean, text: string) => `${ok ? 'met' : 'NOT met'}: ${text}`;
+    /** A row of figures sampled in every context: median (min–max) for each app. */
+    const sampled = (
+      label: string,
+      key: keyof Sample,
+      format: (n: number) => string,
+      withRatio: boolean,
+      goalText: string,
+      met: boolean,
+    ) => [
+      label,
+      range(
+        app.map((s) => s[key]),
+        format,
+      ),
+      range(
+        floor.map((s) => s[key]),
+        format,
+      ),
+      withRatio ? ratio(key) : '—',
+      goalText ? goal(met, goalText) : '',
+    ];
+    // KB as the browser's tools count it: 1,000 bytes.
     const rows: string[][] = [
-      [
+      sampled(
         'bytes transferred on first load',
-        range(
-          app.map((s) => s.firstLoadBytes),
-          whole,
-        ),
-        range(
-          floor.map((s) => s.firstLoadBytes),
-          whole,
-        ),
-        ratio('firstLoadBytes'),
-        goal(median(app, 'firstLoadBytes') <= 900 * 1024, '≤ 900 KB'),
-      ],
+        'firstLoadBytes',
+        whole,
+        true,
+        '≤ 900 KB',
+        median(app, 'firstLoadBytes') <= 900_000,
+      ),
       [
         'JS bundle gzip',
         whole(appBundle.gzip),
         whole(floorBundle.gzip),
         `${(appBundle.gzip / floorBundle.gzip).toFixed(1)}×`,
-        goal(appBundle.gzip <= 500 * 1024, '≤ 500 KB'),
+        goal(appBundle.gzip <= 500_000, '≤ 500 KB'),
       ],
-      [
+      sampled(
         'first contentful paint',
-        range(
-          app.map((s) => s.fcpMs),
-          ms,
-        ),
-        range(
-          floor.map((s) => s.fcpMs),
-          ms,
-        ),
-        ratio('fcpMs'),
-        goal(median(app, 'fcpMs') <= 2.5 * median(floor, 'fcpMs'), '≤ 2.5× the floor'),
-      ],
-      [
+        'fcpMs',
+        ms,
+        true,
+        '≤ 2.5× the floor',
+        median(app, 'fcpMs') <= 2.5 * median(floor, 'fcpMs'),
+      ),
+      sampled(
         'long task while loading',
-        range(
-          app.map((s) => s.longTaskMs),
-          ms,
-        ),
-        range(
-          floor.map((s) => s.longTaskMs),
-          ms,
-        ),
-        '—',
-        goal(median(app, 'longTaskMs') <= 150, '≤ 150 ms'),
-      ],
-      [
+        'longTaskMs',
+        ms,
+        false,
+        '≤ 150 ms',
+        median(app, 'longTaskMs') <= 150,
+      ),
+      sampled(
         'bytes transferred on a reload',
-        range(
-          app.map((s) => s.reloadBytes),
-          whole,
-        ),
-        range(
-          floor.map((s) => s.reloadBytes),
-          whole,
-        ),
-        '—',
-        goal(median(app, 'reloadBytes') <= 30 * 1024, '≤ 30 KB'),
-      ],
-      [
-        'requests on first load',
-        range(
-          app.map((s) => s.requests),
-          whole,
-        ),
-        range(
-          floor.map((s) => s.requests),
-          whole,
-        ),
-        '—',
-        '',
-      ],
+        'reloadBytes',
+        whole,
+        false,
+        '≤ 30 KB',
+        median(app, 'reloadBytes') <= 30_000,
+      ),
+      sampled('requests on first load', 'requests', whole, false, '', true),
     ];
     console.log(
       `\nFirst load, ${runs} fresh contexts each, alternating; 390×844 Chromium; nproc ${os.availableParallelism()}`,
