@@ -137,6 +137,10 @@ export function createControl(state: ServerState, hub: Hub) {
     'GET hub/invocations': () => ({ status: 200, body: state.hubInvocations as unknown as Json }),
     'POST hub/drop': () => ({ status: 200, body: { dropped: hub.drop() } }),
     'GET hub/connections': () => ({ status: 200, body: hub.list() }),
+    'GET codes': () => ({
+      status: 200,
+      body: { phones: { ...state.codes.phones }, emails: { ...state.codes.emails } },
+    }),
   };
 
   return function handleControl(req: ControlRequest): Reply {

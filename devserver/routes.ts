@@ -6,6 +6,7 @@ import { notFound, ok, unauthorized, type Json } from './envelope';
 import { geocodingRoutes } from './geocoding';
 import { placesRoutes } from './places';
 import { recentSearchRoutes } from './recent_searches';
+import { signUpRoutes } from './sign_up';
 import { tripPricingRoutes } from './trip_pricing';
 import { bearerToken, userForToken, type Headers, type Query, type ServerState } from './state';
 
@@ -64,6 +65,7 @@ export const apiRoutes: Route[] = [
   ...placesRoutes,
   ...tripPricingRoutes,
   ...accountRoutes,
+  ...signUpRoutes,
 ];
 
 /** The params of `path` when it fits `pattern`, else undefined. */
