@@ -14,6 +14,19 @@ import { WalletScreen } from './modules/wallet/view/wallet_screen';
 import { SettingsScreen } from './modules/side_menu/view/settings_screen';
 import { ChangeLanguageScreen } from './modules/side_menu/view/change_language_screen';
 import { DeleteAccountScreen } from './modules/side_menu/view/delete_account_screen';
+import { MobileVerificationForgetPassword } from './modules/forget_password/view/mobile_verification_forget_password';
+import {
+  CreatePasswordScreen as ResetCreatePasswordScreen,
+  ResetPasswordSuccess,
+} from './modules/forget_password/view/create_new_password_screen';
+import type {
+  MobileVerificationForgetPasswordParams,
+  ResetCreatePasswordParams,
+} from './modules/forget_password/controller/forget_password_provider';
+import {
+  ChangePasswordSuccess,
+  CreatePasswordScreen,
+} from './modules/change_password/view/create_new_password_screen';
 
 /** The home screen's drawer is the side menu. */
 function HomeWithMenu() {
@@ -33,6 +46,11 @@ export type AppRouteParams = {
   SettingsScreen: undefined;
   ChangeLanguageScreen: undefined;
   DeleteAccountScreen: undefined;
+  MobileVerificationForgetPassword: MobileVerificationForgetPasswordParams;
+  ResetCreatePasswordScreen: ResetCreatePasswordParams;
+  ResetPasswordSuccess: undefined;
+  CreatePasswordScreen: undefined;
+  ChangePasswordSuccess: undefined;
   /** Test builds only: every shared element on one page. */
   Catalogue: undefined;
 };
@@ -76,5 +94,10 @@ export const appRoutes: AppRoute[] = [
   { name: 'SettingsScreen', component: SettingsScreen },
   { name: 'ChangeLanguageScreen', component: ChangeLanguageScreen },
   { name: 'DeleteAccountScreen', component: DeleteAccountScreen },
+  { name: 'MobileVerificationForgetPassword', component: MobileVerificationForgetPassword },
+  { name: 'ResetCreatePasswordScreen', component: ResetCreatePasswordScreen },
+  { name: 'ResetPasswordSuccess', component: ResetPasswordSuccess },
+  { name: 'CreatePasswordScreen', component: CreatePasswordScreen },
+  { name: 'ChangePasswordSuccess', component: ChangePasswordSuccess },
   ...catalogueRoutes(),
 ];
