@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 
 import { recordedToasts } from '../../../../jest/module_mocks';
 import { renderApp } from '../../../../jest/test_utils';
