@@ -13,7 +13,7 @@ const accepted = { statusCode: 200, isSuccess: true, message: 'ok', arMessage: '
 
 let post: jest.SpyInstance;
 const bodyOf = (n: number) => JSON.parse(post.mock.calls[n][2] as string) as unknown;
-const stack = () => MainProvider.navigatorKey.getRootState().routes.map((r) => r.name);
+const stack = () => MainProvider.navigatorKey.getRootState()?.routes.map((r) => r.name);
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -18,6 +18,7 @@ const accepted = { statusCode: 200, isSuccess: true, message: 'ok', arMessage: '
 
 let post: jest.SpyInstance;
 const paths = () => post.mock.calls.map((c) => String(c[0]).replace(/^.*\/api\//, 'api/'));
+const stack = () => MainProvider.navigatorKey.getRootState()?.routes.map((r) => r.name);
 const bodyOf = (n: number) => JSON.parse(post.mock.calls[n][2] as string) as unknown;
 
 beforeEach(async () => {
@@ -184,13 +185,9 @@ describe('the new-password screen', () => {
     });
     expect(bodyOf(0)).toEqual({ newPassword: '123456' });
     await waitFor(() => expect(currentRouteName()).toBe('ResetPasswordSuccess'));
-    expect(MainProvider.navigatorKey.getRootState().routes.map((r) => r.name)).toEqual([
-      'ResetPasswordSuccess',
-    ]);
+    expect(stack()).toEqual(['ResetPasswordSuccess']);
     await press('success-continue');
-    expect(MainProvider.navigatorKey.getRootState().routes.map((r) => r.name)).toEqual([
-      'LoginScreen',
-    ]);
+    await waitFor(() => expect(stack()).toEqual(['LoginScreen']));
   });
 
   it('a password left from an earlier visit must be typed again before it is confirmed', async () => {
