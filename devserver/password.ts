@@ -7,9 +7,19 @@ import { randomBytes } from 'node:crypto';
 
 import { checkCode, forgetCode, sendCode } from './codes';
 import { hashPassword, verifyPassword, type Data, type PassengerAccount } from './data';
-import { envelope, ok, unauthorized, type Json } from './envelope';
+import { ok, unauthorized } from './envelope';
 import type { Reply, Route, RouteContext } from './routes';
-import { MIN_PASSWORD_LENGTH, WRONG_CODE_AR_MESSAGE, WRONG_CODE_MESSAGE } from './sign_up';
+import {
+  fieldsOf,
+  invalid,
+  isDialCode,
+  isDigits,
+  MIN_PASSWORD_LENGTH,
+  refused,
+  WRONG_CODE_AR_MESSAGE,
+  WRONG_CODE_MESSAGE,
+  type Fields,
+} from './sign_up';
 import { bearerToken, userForToken, type ServerState } from './state';
 
 export const UNKNOWN_NUMBER_MESSAGE = 'This mobile number is not registered';
@@ -20,8 +30,6 @@ export const SHORT_PASSWORD_MESSAGE = 'The password must have at least 6 charact
 export const SHORT_PASSWORD_AR_MESSAGE = 'يجب أن تتكون كلمة المرور من 6 أحرف على الأقل';
 export const PASSWORD_CHANGED_MESSAGE = 'Your password has been changed';
 export const PASSWORD_CHANGED_AR_MESSAGE = 'تم تغيير كلمة المرور';
-const INVALID_MESSAGE = 'The request is not valid';
-const INVALID_AR_MESSAGE = 'الطلب غير صالح';
 
 /** A reset token is good for one reset, within this time. */
 export const RESET_TOKEN_TTL_MS = 10 * 60_000;
@@ -43,23 +51,6 @@ export function resetGrants(state: ServerState): Map<string, ResetGrant> {
   }
   return book;
 }
-
-function refused(message: string, arMessage: string): Reply {
-  return { status: 400, body: envelope(400, null, message, arMessage) };
-}
-
-const invalid = () => refused(INVALID_MESSAGE, INVALID_AR_MESSAGE);
-
-type Fields = { [key: string]: Json };
-
-function fieldsOf(body: Json): Fields | undefined {
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? body : undefined;
-}
-
-const isDigits = (value: unknown): value is string =>
-  typeof value === 'string' && /^\d{1,15}$/.test(value);
-const isDialCode = (value: unknown): value is string =>
-  typeof value === 'string' && /^\+\d{1,4}$/.test(value);
 
 function accountOf(
   state: ServerState,

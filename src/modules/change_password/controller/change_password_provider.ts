@@ -1,17 +1,10 @@
 import { ChangeNotifier } from '../../../core/change_notifier';
-import { log } from '../../../core/log';
 import { replaceAll } from '../../../core/navigation';
 import { TextEditingController } from '../../../core/text_editing';
-import { MyToast } from '../../../constants/widget/my_toast';
 import { ApiConnection } from '../../../data_access_layer/api_connection';
 import { apiUrl } from '../../../data_access_layer/api_url';
 import { logoutAfterPasswordChange, onLoginStateEnded } from '../../../provider/login_state';
-import {
-  readableReply,
-  reportRequestFailure,
-  serverErrorText,
-  showRefusal,
-} from '../../../provider/request_outcome';
+import { postAccepted, reportRequestFailure } from '../../../provider/request_outcome';
 
 /** The change-password screen, as the settings open it. */
 export const changePasswordRoute = 'CreatePasswordScreen';
@@ -73,26 +66,18 @@ export class ChangePasswordProvider extends ChangeNotifier<ChangePasswordProvide
     if (this.isSaving) return false;
     this.update({ isSaving: true });
     try {
-      const headers = await new ApiConnection().getHeader(true, true);
-      const reply = await new ApiConnection().postRequest(
+      const accepted = await postAccepted(
+        'changePassword',
         apiUrl('api/Users/reset_password'),
-        headers,
-        JSON.stringify(changePasswordBody(oldPassword, newPassword)),
+        await new ApiConnection().getHeader(true, true),
+        changePasswordBody(oldPassword, newPassword),
       );
-      const data = readableReply(reply.data);
-      if (!data) {
-        log('changePassword', 'the reply cannot be read');
-        MyToast(serverErrorText, true);
-        return false;
-      }
-      if (!data.isSuccess) {
-        showRefusal(data);
-        return false;
-      }
+      if (!accepted) return false;
       this.clearPasswords();
       replaceAll(changePasswordSuccessRoute);
       return true;
     } catch (error) {
+      // Reading the stored token failed: nothing was sent.
       reportRequestFailure('changePassword', error);
       return false;
     } finally {

@@ -14,15 +14,9 @@ import {
   type CodeCountdownOwner,
 } from '../../../core/one_time_code';
 import { TextEditingController } from '../../../core/text_editing';
-import { ApiConnection } from '../../../data_access_layer/api_connection';
 import { apiUrl } from '../../../data_access_layer/api_url';
 import { onLoginStateEnded } from '../../../provider/login_state';
-import {
-  readableReply,
-  reportRequestFailure,
-  serverErrorText,
-  showRefusal,
-} from '../../../provider/request_outcome';
+import { postAccepted, serverErrorText } from '../../../provider/request_outcome';
 
 export const forgetPasswordRoute = 'ForgetPassword';
 export const mobileVerificationForgetPasswordRoute = 'MobileVerificationForgetPassword';
@@ -38,6 +32,9 @@ export type ResetCreatePasswordParams = { resetToken: string };
 const bearerPrefix = 'Bearer ';
 
 const withoutSpaces = (text: string) => text.replace(/\s/g, '');
+
+/** The code request and the check send only the JSON content type, no token. */
+const jsonOnly = () => ({ 'Content-Type': 'application/json' });
 
 /** The code request's body, keys in the order the server reads them. */
 export function sendCodeBody(phoneNumber: string, dialCode: string) {
@@ -158,24 +155,14 @@ export class ForgetPasswordProvider
     }
     this.update({ isSendingCode: true });
     try {
-      const headers = await new ApiConnection().getHeader(false, true);
-      const reply = await new ApiConnection().postRequest(
+      const accepted = await postAccepted(
+        'sendOtpVerification',
         apiUrl('api/Users/sendotp_resetpassword'),
-        headers,
-        JSON.stringify(sendCodeBody(number, dialCode)),
+        jsonOnly(),
+        sendCodeBody(number, dialCode),
       );
-      const data = readableReply(reply.data);
-      if (!data) {
-        log('sendOtpVerification', 'the reply cannot be read');
-        MyToast(serverErrorText, true);
-        return false;
-      }
-      if (data.isSuccess) this.startTimer();
-      else showRefusal(data);
-      return data.isSuccess;
-    } catch (error) {
-      reportRequestFailure('sendOtpVerification', error);
-      return false;
+      if (accepted) this.startTimer();
+      return accepted !== null;
     } finally {
       this.update({ isSendingCode: false });
     }
@@ -191,33 +178,26 @@ export class ForgetPasswordProvider
     const number = withoutSpaces(phoneNumber);
     this.update({ isVerifying: true });
     try {
-      const headers = await new ApiConnection().getHeader(false, true);
-      const reply = await new ApiConnection().postRequest(
+      const accepted = await postAccepted(
+        'checkOtpResetPassword',
         apiUrl('api/Users/checkotp_resetpassword'),
-        headers,
-        JSON.stringify(checkCodeBody(number, dialCode, this.code ?? '')),
+        jsonOnly(),
+        checkCodeBody(number, dialCode, this.code ?? ''),
       );
-      const data = readableReply(reply.data);
-      const token = data?.isSuccess && isJsonMap(data.result) ? data.result.token : undefined;
-      if (!data || (data.isSuccess && (typeof token !== 'string' || token === ''))) {
-        log('checkOtpResetPassword', 'the reply cannot be read');
+      if (!accepted) return false;
+      const token = isJsonMap(accepted.result) ? accepted.result.token : undefined;
+      if (typeof token !== 'string' || token === '') {
+        log('checkOtpResetPassword', 'the reply has no reset token');
         MyToast(serverErrorText, true);
         return false;
       }
-      if (!data.isSuccess) {
-        showRefusal(data);
-        return false;
-      }
-      this.resetToken = `${bearerPrefix}${String(token)}`;
+      this.resetToken = `${bearerPrefix}${token}`;
       cancelCodeTimer(this);
       this.resendSeconds = 0;
       push(resetCreatePasswordRoute, {
         resetToken: this.resetToken,
       } satisfies ResetCreatePasswordParams);
       return true;
-    } catch (error) {
-      reportRequestFailure('checkOtpResetPassword', error);
-      return false;
     } finally {
       this.update({ isVerifying: false });
     }
@@ -231,28 +211,18 @@ export class ForgetPasswordProvider
     if (this.isVerifying) return false;
     this.update({ isVerifying: true });
     try {
+      // The reset token stands in for a login token: exactly these two headers.
       const headers = { 'Content-Type': 'application/json', Authorization: resetToken };
-      const reply = await new ApiConnection().postRequest(
+      const accepted = await postAccepted(
+        'resetPassword',
         apiUrl('api/Users/reset_password'),
         headers,
-        JSON.stringify({ newPassword }),
+        { newPassword },
       );
-      const data = readableReply(reply.data);
-      if (!data) {
-        log('resetPassword', 'the reply cannot be read');
-        MyToast(serverErrorText, true);
-        return false;
-      }
-      if (!data.isSuccess) {
-        showRefusal(data);
-        return false;
-      }
+      if (!accepted) return false;
       this.clearPasswords();
       replaceAll(resetPasswordSuccessRoute);
       return true;
-    } catch (error) {
-      reportRequestFailure('resetPassword', error);
-      return false;
     } finally {
       this.update({ isVerifying: false });
     }
