@@ -8,13 +8,12 @@ import { Directionality } from '../../../constants/widget/directionality';
 import { Form, FormState } from '../../../constants/widget/form';
 import { LoadingItem } from '../../../constants/widget/loading_item';
 import { MyAppbar } from '../../../constants/widget/my_appbar';
-import { PasswordEye } from '../../../constants/widget/password_eye';
+import { PasswordField } from '../../../constants/widget/password_eye';
 import {
   validateConfirmation,
   validateNewPassword,
 } from '../../../constants/widget/password_rules';
 import { SuccessScreen } from '../../../constants/widget/success_screen';
-import { useInputValidation } from '../../../constants/widget/text_field_validation';
 import { useAppLook } from '../../../core/app_look';
 import { useHolder, useSelector } from '../../../core/hooks';
 import { ChangePasswordProvider } from '../controller/change_password_provider';
@@ -31,7 +30,6 @@ export function CreatePasswordScreen() {
     isNewPasswordHidden: p.isNewPasswordHidden,
     isConfirmPasswordHidden: p.isConfirmPasswordHidden,
   }));
-  const validation = useInputValidation();
   const [formKey] = useState(() => new FormState());
   // What was typed into the new password field during this visit; none until it is edited.
   const typedPassword = useRef<string | null>(null);
@@ -61,57 +59,37 @@ export function CreatePasswordScreen() {
           accessible={false}
         >
           <Form state={formKey}>
-            {validation.getTitledTextField(
-              provider.currentPasswordController,
-              t('currentPassword'),
-              {
-                isPasswordField: state.isCurrentPasswordHidden,
-                textInputAction: 'next',
-                suffix: (
-                  <PasswordEye
-                    testID="change-password-current-eye"
-                    hidden={state.isCurrentPasswordHidden}
-                    onPress={() => provider.showCurrentPasswordFunc()}
-                  />
-                ),
-                testID: 'change-password-current',
-              },
-            )}
+            <PasswordField
+              controller={provider.currentPasswordController}
+              hint={t('currentPassword')}
+              hidden={state.isCurrentPasswordHidden}
+              onToggle={() => provider.showCurrentPasswordFunc()}
+              textInputAction="next"
+              testID="change-password-current"
+            />
             <View style={{ height: m.h(16) }} />
-            {validation.getTitledTextField(provider.newPasswordController, t('newPassword'), {
-              isPasswordField: state.isNewPasswordHidden,
-              textInputAction: 'next',
-              validatorFunction: validateNewPassword,
-              onChanged: (text) => {
+            <PasswordField
+              controller={provider.newPasswordController}
+              hint={t('newPassword')}
+              hidden={state.isNewPasswordHidden}
+              onToggle={() => provider.showNewPasswordFunc()}
+              validator={validateNewPassword}
+              onChanged={(text) => {
                 typedPassword.current = text;
-              },
-              suffix: (
-                <PasswordEye
-                  testID="change-password-new-eye"
-                  hidden={state.isNewPasswordHidden}
-                  onPress={() => provider.showNewPasswordFunc()}
-                />
-              ),
-              testID: 'change-password-new',
-            })}
+              }}
+              textInputAction="next"
+              testID="change-password-new"
+            />
             <View style={{ height: m.h(16) }} />
-            {validation.getTitledTextField(
-              provider.confirmPasswordController,
-              t('confirmPassword'),
-              {
-                isPasswordField: state.isConfirmPasswordHidden,
-                textInputAction: 'done',
-                validatorFunction: (value) => validateConfirmation(value, typedPassword.current),
-                suffix: (
-                  <PasswordEye
-                    testID="change-password-confirm-eye"
-                    hidden={state.isConfirmPasswordHidden}
-                    onPress={() => provider.showConfirmPasswordFunc()}
-                  />
-                ),
-                testID: 'change-password-confirm',
-              },
-            )}
+            <PasswordField
+              controller={provider.confirmPasswordController}
+              hint={t('confirmPassword')}
+              hidden={state.isConfirmPasswordHidden}
+              onToggle={() => provider.showConfirmPasswordFunc()}
+              validator={(value) => validateConfirmation(value, typedPassword.current)}
+              textInputAction="done"
+              testID="change-password-confirm"
+            />
             <View style={{ height: m.h(40) }} />
             {state.isSaving ? (
               <LoadingItem testID="change-password-loading" />

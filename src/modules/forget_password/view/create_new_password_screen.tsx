@@ -7,13 +7,12 @@ import { AppButton } from '../../../constants/widget/app_button';
 import { Form, FormState } from '../../../constants/widget/form';
 import { LoadingItem } from '../../../constants/widget/loading_item';
 import { MyText } from '../../../constants/widget/my_text';
-import { PasswordEye } from '../../../constants/widget/password_eye';
+import { PasswordField } from '../../../constants/widget/password_eye';
 import {
   validateConfirmation,
   validateNewPassword,
 } from '../../../constants/widget/password_rules';
 import { SuccessScreen } from '../../../constants/widget/success_screen';
-import { useInputValidation } from '../../../constants/widget/text_field_validation';
 import { useAppLook } from '../../../core/app_look';
 import { useHolder, useSelector } from '../../../core/hooks';
 import { replaceAll, type RouteProps } from '../../../core/navigation';
@@ -39,7 +38,6 @@ export function CreatePasswordScreen({ route }: Props) {
     isPasswordHidden: p.isPasswordHidden,
     isConfirmPasswordHidden: p.isConfirmPasswordHidden,
   }));
-  const validation = useInputValidation();
   const [formKey] = useState(() => new FormState());
   // What was typed into the new password field during this visit; none until it is edited.
   const typedPassword = useRef<string | null>(null);
@@ -59,36 +57,28 @@ export function CreatePasswordScreen({ route }: Props) {
           fontColor: MyColors.textFieldGreyColor,
         })}
         <View style={{ height: m.h(16) }} />
-        {validation.getTitledTextField(provider.passwordController, t('enterYourPassword'), {
-          isPasswordField: state.isPasswordHidden,
-          textInputAction: 'next',
-          validatorFunction: validateNewPassword,
-          onChanged: (text) => {
+        <PasswordField
+          controller={provider.passwordController}
+          hint={t('enterYourPassword')}
+          hidden={state.isPasswordHidden}
+          onToggle={() => provider.showPasswordFunc()}
+          validator={validateNewPassword}
+          onChanged={(text) => {
             typedPassword.current = text;
-          },
-          suffix: (
-            <PasswordEye
-              testID="reset-password-eye"
-              hidden={state.isPasswordHidden}
-              onPress={() => provider.showPasswordFunc()}
-            />
-          ),
-          testID: 'reset-password-new',
-        })}
+          }}
+          textInputAction="next"
+          testID="reset-password-new"
+        />
         <View style={{ height: m.h(16) }} />
-        {validation.getTitledTextField(provider.confirmPasswordController, t('confirmPassword'), {
-          isPasswordField: state.isConfirmPasswordHidden,
-          textInputAction: 'done',
-          validatorFunction: (value) => validateConfirmation(value, typedPassword.current),
-          suffix: (
-            <PasswordEye
-              testID="reset-password-confirm-eye"
-              hidden={state.isConfirmPasswordHidden}
-              onPress={() => provider.showConfirmPasswordFunc()}
-            />
-          ),
-          testID: 'reset-password-confirm',
-        })}
+        <PasswordField
+          controller={provider.confirmPasswordController}
+          hint={t('confirmPassword')}
+          hidden={state.isConfirmPasswordHidden}
+          onToggle={() => provider.showConfirmPasswordFunc()}
+          validator={(value) => validateConfirmation(value, typedPassword.current)}
+          textInputAction="done"
+          testID="reset-password-confirm"
+        />
         <View style={{ height: m.h(40) }} />
         {state.isVerifying ? (
           <LoadingItem testID="reset-password-loading" />

@@ -208,10 +208,10 @@ describe('the new-password screen', () => {
 
   it('the eyes show and hide each field on its own', async () => {
     await renderApp('ResetCreatePasswordScreen', { params });
-    fireEvent.press(screen.getByTestId('reset-password-eye'));
+    fireEvent.press(screen.getByTestId('reset-password-new-eye'));
     expect(screen.getByTestId('reset-password-new')).toHaveProp('secureTextEntry', false);
     expect(screen.getByTestId('reset-password-confirm')).toHaveProp('secureTextEntry', true);
-    expect(screen.getByTestId('reset-password-eye-open')).toBeTruthy();
+    expect(screen.getByTestId('reset-password-new-eye-open')).toBeTruthy();
     fireEvent.press(screen.getByTestId('reset-password-confirm-eye'));
     expect(screen.getByTestId('reset-password-confirm')).toHaveProp('secureTextEntry', false);
   });
