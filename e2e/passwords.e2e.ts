@@ -76,6 +76,7 @@ for (const language of ['en', 'ar'] as const) {
     await codeScreen.getByTestId('forget-password-verify').click();
     const passwordScreen = page.getByTestId('reset-password-screen');
     await expect(passwordScreen).toBeVisible();
+    await page.screenshot({ path: `${shots}/reset_password_empty_${language}.png` });
     await passwordScreen.getByTestId('reset-password-new').fill(newPassword);
     await passwordScreen.getByTestId('reset-password-confirm').fill(newPassword);
     await page.screenshot({ path: `${shots}/reset_password_${language}.png` });
@@ -122,6 +123,7 @@ for (const language of ['en', 'ar'] as const) {
     await page.getByTestId('settings-change-password').click();
     const screen = page.getByTestId('change-password-screen');
     await expect(screen).toBeVisible();
+    await page.screenshot({ path: `${shots}/change_password_empty_${language}.png` });
     await screen.getByTestId('change-password-current').fill(DEFAULT_PASSWORD);
     await screen.getByTestId('change-password-new').fill(newPassword);
     await screen.getByTestId('change-password-confirm').fill(newPassword);
