@@ -4,6 +4,7 @@
  */
 import { randomInt } from 'node:crypto';
 
+import { setPlainKey } from './envelope';
 import type { ServerState } from './state';
 
 /** Where a code goes: a phone number with its dial code, or an e-mail address. */
@@ -35,13 +36,7 @@ function place(state: ServerState, to: CodeTarget): { book: Record<string, strin
 export function sendCode(state: ServerState, to: CodeTarget): string {
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   const { book, key } = place(state, to);
-  // defineProperty, so a "__proto__" address stays a plain key.
-  Object.defineProperty(book, key, {
-    value: code,
-    enumerable: true,
-    writable: true,
-    configurable: true,
-  });
+  setPlainKey(book, key, code);
   return code;
 }
 

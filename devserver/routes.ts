@@ -4,12 +4,14 @@ import { login } from './auth';
 import { directionsRoutes } from './directions';
 import { notFound, ok, unauthorized, type Json } from './envelope';
 import { geocodingRoutes } from './geocoding';
+import { passwordRoutes } from './password';
 import { placesRoutes } from './places';
 import { recentSearchRoutes } from './recent_searches';
 import { profileRoutes } from './profile';
 import { signUpRoutes } from './sign_up';
 import { tripPricingRoutes } from './trip_pricing';
 import { tripHistoryRoutes } from './trip_history';
+import { cardPaymentRoutes } from './card_payment';
 import { bearerToken, userForToken, type Headers, type Query, type ServerState } from './state';
 
 export interface RouteContext {
@@ -32,6 +34,8 @@ export interface Reply {
   body?: Json;
   /** The content type of a string body (text/plain when absent), or of `bytes`. */
   contentType?: string;
+  /** Further headers of the reply (security headers of a page). */
+  headers?: Record<string, string>;
   /** A binary body, sent as is in place of `body`. */
   bytes?: Buffer;
 }
@@ -72,6 +76,9 @@ export const apiRoutes: Route[] = [
   ...tripPricingRoutes,
   ...accountRoutes,
   ...tripHistoryRoutes,
+  ...cardPaymentRoutes,
+  ...signUpRoutes,
+  ...passwordRoutes,
   ...signUpRoutes,
   ...profileRoutes,
 ];

@@ -12,6 +12,14 @@ import { control, get, phoneCode, post, recordedRequests, sentCodes, start } fro
 
 const newNumber = { phoneNumber: '55000111', dialCode: '+974', isPassenger: true };
 
+const newPassengerLogin = {
+  dialCode: '+974',
+  phoneNumber: '55000111',
+  password: 'secret6',
+  isPassenger: true,
+  firebaseToken: null,
+};
+
 function form(fields: Record<string, string>, photo?: { name: string; type: string }): FormData {
   const body = new FormData();
   if (photo)
@@ -102,13 +110,7 @@ describe('sign-up on the stand-in', () => {
     expect(places.status).toBe(200);
 
     // The new passenger logs in with the password; the recording hides it.
-    const login = await post(server.url, '/api/Auth/login', {
-      dialCode: '+974',
-      phoneNumber: '55000111',
-      password: 'secret6',
-      isPassenger: true,
-      firebaseToken: null,
-    });
+    const login = await post(server.url, '/api/Auth/login', newPassengerLogin);
     expect(login.json).toMatchObject({ isSuccess: true });
     const recorded = (await recordedRequests(server.url)).find(
       (r) => r.path === '/api/Auth/signUp',
@@ -141,13 +143,7 @@ describe('sign-up on the stand-in', () => {
       arMessage: WRONG_CODE_AR_MESSAGE,
       result: null,
     });
-    const login = await post(server.url, '/api/Auth/login', {
-      dialCode: '+974',
-      phoneNumber: '55000111',
-      password: 'secret6',
-      isPassenger: true,
-      firebaseToken: null,
-    });
+    const login = await post(server.url, '/api/Auth/login', newPassengerLogin);
     expect(login.json).toMatchObject({ isSuccess: false });
   });
 

@@ -25,9 +25,9 @@ export function refused(message: string, arMessage: string): Reply {
   return { status: 400, body: envelope(400, null, message, arMessage) };
 }
 
-const invalid = () => refused(INVALID_MESSAGE, INVALID_AR_MESSAGE);
+export const invalid = () => refused(INVALID_MESSAGE, INVALID_AR_MESSAGE);
 
-type Fields = { [key: string]: Json };
+export type Fields = { [key: string]: Json };
 
 export function fieldsOf(body: Json): Fields | undefined {
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? body : undefined;

@@ -7,7 +7,12 @@ import { GetStarted, type GetStartedParams } from './modules/get_started/view/ge
 import { HomeScreen } from './modules/home/view/home_screen';
 import { AppSideMenu } from './modules/side_menu/view/app_side_menu';
 import { LoginScreen } from './modules/login/view/login_screen';
+import {
+  MobileVerification,
+  type MobileVerificationParams,
+} from './modules/register/view/mobile_verification_screen';
 import { SignUpScreen } from './modules/register/view/sign_up_screen';
+import { SignUpSuccessScreen } from './modules/register/view/sign_up_success_screen';
 import { Splash, type SplashParams } from './modules/splash/view/splash';
 import { TermsConditions } from './modules/terms_conditions/view/terms_conditions';
 import { WalletScreen } from './modules/wallet/view/wallet_screen';
@@ -15,6 +20,22 @@ import { SettingsScreen } from './modules/side_menu/view/settings_screen';
 import { ChangeLanguageScreen } from './modules/side_menu/view/change_language_screen';
 import { DeleteAccountScreen } from './modules/side_menu/view/delete_account_screen';
 import { TripHistoryScreen } from './modules/trip_history/view/trip_history_screen';
+import { CardInfoScreen } from './modules/wallet/view/card_info_screen';
+import { PaymentWebView } from './modules/wallet/view/pay_web_view';
+import type { PaymentPageParams } from './modules/wallet/controller/payment_page_params';
+import { MobileVerificationForgetPassword } from './modules/forget_password/view/mobile_verification_forget_password';
+import {
+  CreatePasswordScreen as ResetCreatePasswordScreen,
+  ResetPasswordSuccess,
+} from './modules/forget_password/view/create_new_password_screen';
+import type {
+  MobileVerificationForgetPasswordParams,
+  ResetCreatePasswordParams,
+} from './modules/forget_password/controller/forget_password_provider';
+import {
+  ChangePasswordSuccess,
+  CreatePasswordScreen,
+} from './modules/change_password/view/create_new_password_screen';
 import {
   ActivateEmailScreen,
   EmailActivatedScreen,
@@ -45,6 +66,15 @@ export type AppRouteParams = {
   ChangeLanguageScreen: undefined;
   DeleteAccountScreen: undefined;
   TripHistoryScreen: undefined;
+  CardInfoScreen: undefined;
+  PaymentWebView: PaymentPageParams;
+  MobileVerification: MobileVerificationParams;
+  SignUpSuccess: undefined;
+  MobileVerificationForgetPassword: MobileVerificationForgetPasswordParams;
+  ResetCreatePasswordScreen: ResetCreatePasswordParams;
+  ResetPasswordSuccess: undefined;
+  CreatePasswordScreen: undefined;
+  ChangePasswordSuccess: undefined;
   ActivateEmailScreen: ActivateEmailParams;
   EmailActivatedScreen: undefined;
   UpdateProfileScreen: undefined;
@@ -94,6 +124,15 @@ export const appRoutes: AppRoute[] = [
   { name: 'ChangeLanguageScreen', component: ChangeLanguageScreen },
   { name: 'DeleteAccountScreen', component: DeleteAccountScreen },
   { name: 'TripHistoryScreen', component: TripHistoryScreen },
+  { name: 'CardInfoScreen', component: CardInfoScreen },
+  { name: 'PaymentWebView', component: PaymentWebView },
+  { name: 'MobileVerification', component: MobileVerification },
+  { name: 'SignUpSuccess', component: SignUpSuccessScreen },
+  { name: 'MobileVerificationForgetPassword', component: MobileVerificationForgetPassword },
+  { name: 'ResetCreatePasswordScreen', component: ResetCreatePasswordScreen },
+  { name: 'ResetPasswordSuccess', component: ResetPasswordSuccess },
+  { name: 'CreatePasswordScreen', component: CreatePasswordScreen },
+  { name: 'ChangePasswordSuccess', component: ChangePasswordSuccess },
   { name: 'ActivateEmailScreen', component: ActivateEmailScreen },
   { name: 'EmailActivatedScreen', component: EmailActivatedScreen },
   { name: 'UpdateProfileScreen', component: UpdateProfileScreen },

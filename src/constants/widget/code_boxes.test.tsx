@@ -65,5 +65,6 @@ describe('the code boxes row', () => {
     expect(changes).toEqual(['7', '73', '73', '739']);
     expect(boxes.joined()).toBe('739');
     expect(screen.getByTestId('code-box-row')).toHaveStyle({ direction: 'ltr' });
+    expect(screen.getByLabelText('رقم الرمز 3')).toBe(screen.getByTestId('code-box-3'));
   });
 });

@@ -21,6 +21,7 @@ export interface CodeBoxesRowProps {
 /** The four code boxes in one centred row, left to right in every language. */
 export function CodeBoxesRow({ boxes, onChanged, testID = 'code-box' }: CodeBoxesRowProps) {
   const look = useAppLook();
+  const { t } = useTranslation();
   return (
     <Directionality
       testID={`${testID}-row`}
@@ -31,6 +32,7 @@ export function CodeBoxesRow({ boxes, onChanged, testID = 'code-box' }: CodeBoxe
         <VerificationTextField
           key={index}
           testID={`${testID}-${index + 1}`}
+          accessibilityLabel={`${t('codeDigit')} ${index + 1}`}
           controller={controller}
           focusNode={boxes.focusNodes[index]}
           onChanged={() => onChanged?.()}
