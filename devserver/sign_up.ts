@@ -38,7 +38,7 @@ export const isDigits = (value: unknown): value is string =>
 export const isDialCode = (value: unknown): value is string =>
   typeof value === 'string' && /^\+\d{1,4}$/.test(value);
 
-function numberTaken(state: ServerState, dialCode: string, phoneNumber: string): boolean {
+export function numberTaken(state: ServerState, dialCode: string, phoneNumber: string): boolean {
   return [...state.data.passengers.values()].some(
     (a) => a.profile.dialCode === dialCode && a.profile.userMobileNo === phoneNumber,
   );

@@ -36,6 +36,16 @@ import {
   ChangePasswordSuccess,
   CreatePasswordScreen,
 } from './modules/change_password/view/create_new_password_screen';
+import {
+  ActivateEmailScreen,
+  EmailActivatedScreen,
+  type ActivateEmailParams,
+} from './modules/activate_email/view/activate_email_screen';
+import { UpdateProfileScreen } from './modules/profile/view/update_profile_screen';
+import {
+  MobileUpdatedScreen,
+  UpdateMobileScreen,
+} from './modules/profile/view/update_mobile_number_screen';
 
 /** The home screen's drawer is the side menu. */
 function HomeWithMenu() {
@@ -65,6 +75,11 @@ export type AppRouteParams = {
   ResetPasswordSuccess: undefined;
   CreatePasswordScreen: undefined;
   ChangePasswordSuccess: undefined;
+  ActivateEmailScreen: ActivateEmailParams;
+  EmailActivatedScreen: undefined;
+  UpdateProfileScreen: undefined;
+  UpdateMobileScreen: undefined;
+  MobileUpdatedScreen: undefined;
   /** Test builds only: every shared element on one page. */
   Catalogue: undefined;
 };
@@ -118,5 +133,10 @@ export const appRoutes: AppRoute[] = [
   { name: 'ResetPasswordSuccess', component: ResetPasswordSuccess },
   { name: 'CreatePasswordScreen', component: CreatePasswordScreen },
   { name: 'ChangePasswordSuccess', component: ChangePasswordSuccess },
+  { name: 'ActivateEmailScreen', component: ActivateEmailScreen },
+  { name: 'EmailActivatedScreen', component: EmailActivatedScreen },
+  { name: 'UpdateProfileScreen', component: UpdateProfileScreen },
+  { name: 'UpdateMobileScreen', component: UpdateMobileScreen },
+  { name: 'MobileUpdatedScreen', component: MobileUpdatedScreen },
   ...catalogueRoutes(),
 ];

@@ -10,7 +10,8 @@ import { dialogHost } from '../core/dialog_host';
 import { log } from '../core/log';
 import { pop, replaceAll } from '../core/navigation';
 import { holders } from '../core/registry';
-import type { UserProfile } from '../model/user_profile';
+import { isJsonMap, readOrNull } from '../core/json';
+import { UserProfile } from '../model/user_profile';
 import { preferences } from '../platform/preferences';
 import { pushMessaging } from '../platform/push_messaging';
 import { tokenStore } from '../platform/token_store';
@@ -161,4 +162,19 @@ export function logoutAfterAccountDeletion(): Promise<void> {
     openLoginScreen();
     await deletePushToken();
   });
+}
+
+/**
+ * The profile stored under "userData", or none when nothing readable is stored. The rewriters of
+ * one field (the e-mail confirmation, the photo) start from it.
+ */
+export async function readStoredProfile(): Promise<UserProfile | null> {
+  const text = await preferences.getString(logoutKeyA);
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonMap(value) ? readOrNull(UserProfile.fromJson, value) : null;
+  } catch {
+    return null;
+  }
 }

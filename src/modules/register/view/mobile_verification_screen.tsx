@@ -17,7 +17,7 @@ import { useStoreSelector } from '../../../core/hooks';
 import { pop, type RouteProps } from '../../../core/navigation';
 import { mobileVerificationRoute, SignUpProvider } from '../controller/sign_up_provider';
 import type { Registration } from '../model/registration_model';
-import { useScreenBackKey } from './sign_up_screen';
+import { useScreenBackKey } from '../../../constants/widget/screen_back_key';
 
 export type MobileVerificationParams = { registration: Registration };
 
