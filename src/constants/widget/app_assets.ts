@@ -23,6 +23,8 @@ const assets: Record<string, number | object> = {
   'assets/icons/side menu.svg': require('../../../assets/icons/side menu.svg'),
   'assets/icons/current location.svg': require('../../../assets/icons/current location.svg'),
   'assets/icons/close.svg': require('../../../assets/icons/close.svg'),
+  'assets/icons/loading drivers.gif': require('../../../assets/icons/loading drivers.gif'),
+  'assets/icons/cancel.svg': require('../../../assets/icons/cancel.svg'),
 };
 
 export const AppAssets = {
@@ -46,6 +48,8 @@ export const AppAssets = {
   sideMenu: 'assets/icons/side menu.svg',
   currentLocation: 'assets/icons/current location.svg',
   close: 'assets/icons/close.svg',
+  loadingDrivers: 'assets/icons/loading drivers.gif',
+  cancel: 'assets/icons/cancel.svg',
 } as const;
 
 /** The bundled module of an asset path, or none when the path names no bundled asset. */
