@@ -37,6 +37,10 @@ export interface PassengerRide {
   rate: JsonObject | null;
 }
 
+/** Ids start here after start and after each reset, so a run's ids are known. */
+const FIRST_SEARCH_ID = 501;
+const FIRST_TRIP_ID = 9001;
+
 /** The properties the trip-status reply carries. */
 export const TRIP_PROPERTIES = {
   timeBetweenTwoPoints: 5,
@@ -81,8 +85,8 @@ export class TripScript {
   /** Offers made since the driver's plan was last set: picks each offer's answer. */
   private offersMade = 0;
   private readonly rides = new Map<string, PassengerRide>();
-  private nextSearchId = 501;
-  private nextTripId = 9001;
+  private nextSearchId = FIRST_SEARCH_ID;
+  private nextTripId = FIRST_TRIP_ID;
   private readonly schedule = new DriverSchedule(() => this.settingsNow);
   private readonly offs: (() => void)[] = [];
 
@@ -162,6 +166,8 @@ export class TripScript {
     this.rides.clear();
     this.settingsNow = defaultDriverSettings();
     this.offersMade = 0;
+    this.nextSearchId = FIRST_SEARCH_ID;
+    this.nextTripId = FIRST_TRIP_ID;
     this.setEnabled(this.options.enabled ?? true);
   }
 

@@ -1,9 +1,10 @@
+import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { MyColors } from '../../../constants/app_colors';
-import { AppAssets } from '../../../constants/widget/app_assets';
+import { AppAssets, assetSource } from '../../../constants/widget/app_assets';
 import { LoadingItem } from '../../../constants/widget/loading_item';
 import { MyImage } from '../../../constants/widget/my_image';
 import { MyText } from '../../../constants/widget/my_text';
@@ -54,12 +55,13 @@ export function DriverSearchingBottomSheet({ cubit }: { cubit: HomeCubit }) {
       <View style={{ height: metrics.h(8) }} />
       <LoadingItem />
       <View style={styles.picture} accessibilityElementsHidden importantForAccessibility="no">
-        {MyImage.drawImage(AppAssets.loadingDrivers, {
-          width: metrics.w(200),
-          height: metrics.h(120),
-          fit: 'contain',
-          testID: 'loading-drivers',
-        })}
+        {/* An animated asset: drawn by the image element itself, which plays it. */}
+        <Image
+          testID="loading-drivers"
+          source={assetSource(AppAssets.loadingDrivers) as number}
+          style={{ width: metrics.w(220), height: metrics.h(130) }}
+          contentFit="contain"
+        />
       </View>
       <Pressable
         testID="search-cancel"
