@@ -54,10 +54,14 @@ export function DriverSearchingBottomSheet({ cubit }: { cubit: HomeCubit }) {
       })}
       <View style={{ height: metrics.h(8) }} />
       <LoadingItem />
-      <View style={styles.picture} accessibilityElementsHidden importantForAccessibility="no">
+      <View
+        testID="loading-drivers"
+        style={styles.picture}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      >
         {/* An animated asset: drawn by the image element itself, which plays it. */}
         <Image
-          testID="loading-drivers"
           source={assetSource(AppAssets.loadingDrivers) as number}
           style={{ width: metrics.w(220), height: metrics.h(130) }}
           contentFit="contain"
