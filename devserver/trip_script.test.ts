@@ -121,6 +121,26 @@ describe('what "refresh" and the trip-status request report', () => {
     if (open !== 'rate') expect(reply.result).not.toHaveProperty('rate');
   });
 
+  it('reports a trip before a search and a rating, and a rating only with nothing open', async () => {
+    const ride = server.script.ride(DEFAULT_USER_ID);
+    ride.trip = { id: 9001 };
+    ride.search = { id: 501 };
+    ride.rate = rate;
+    const { connection, next } = await connected();
+    await connection.invoke('refresh');
+    expect((await next('getConnection', 1)).result).toStrictEqual({
+      wallet: 0,
+      trip: { id: 9001 },
+    });
+    expect((await tripStatus()).result).not.toHaveProperty('rate');
+    ride.trip = null;
+    await connection.invoke('refresh');
+    expect((await next('getConnection', 2)).result).toStrictEqual({
+      wallet: 0,
+      searchTrip: { id: 501 },
+    });
+  });
+
   it('answers only the passenger whose token opened the connection, and a wallet that is not a number as 0', async () => {
     const { connection, next } = await connected();
     await connection.invoke('refresh');
@@ -202,6 +222,24 @@ describe('the search and the simulated driver', () => {
     const { connection, next } = await connected();
     await connection.invoke('refindDriver', 77);
     expect(await next('getRequest', 1)).toMatchObject({ statusCode: 404, isSuccess: false });
+    // Another search's id leaves the running one alone.
+    await driver({ hold: true });
+    await connection.invoke('searchForDriver', body());
+    await next('getRequest', 2);
+    await connection.invoke('refindDriver', 77);
+    expect(await next('getRequest', 3)).toMatchObject({ statusCode: 404, isSuccess: false });
+    expect((await tripStatus()).result).toMatchObject({ openConnection: true });
+  });
+
+  it('a declined offer drops the acceptance the driver had waiting for the same search', async () => {
+    await driver({ hold: true });
+    const { connection, next } = await connected();
+    await connection.invoke('searchForDriver', body());
+    const first = await next('getRequest', 1);
+    await driver({ offers: ['decline'] });
+    await connection.invoke('refindDriver', first.result!.id as number);
+    await next('getRequest', 2);
+    expect(await control(server.url, 'hub/driver/step')).toEqual({ steps: [] });
   });
 
   it.each([
@@ -232,6 +270,7 @@ describe('the search and the simulated driver', () => {
     await connection.invoke('searchForDriver', body());
     await next('getRequest', 1);
     await connection.invoke('cancelSearch');
+    expect(await control(server.url, 'hub/driver/step')).toEqual({ steps: [] });
     await sleep(250);
     expect(got.acceptRequest).toHaveLength(0);
     expect((await tripStatus()).result).toMatchObject({ openConnection: false });
