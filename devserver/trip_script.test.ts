@@ -205,18 +205,15 @@ describe('the search and the simulated driver', () => {
     await next('acceptRequest', 1);
   });
 
-  it.each([['no driver is free', ['noDriver'], 404, /No driver/]])(
-    'ends the search when %s',
-    async (_name, offers, status, message) => {
-      await driver({ offers });
-      const { connection, next } = await connected();
-      await connection.invoke('searchForDriver', body());
-      const answer = await next('getRequest', 1);
-      expect(answer).toMatchObject({ statusCode: status, isSuccess: false, result: null });
-      expect(answer.message).toMatch(message);
-      expect((await tripStatus()).result).toMatchObject({ openConnection: false });
-    },
-  );
+  it('ends the search when no driver is free', async () => {
+    await driver({ offers: ['noDriver'] });
+    const { connection, next } = await connected();
+    await connection.invoke('searchForDriver', body());
+    const answer = await next('getRequest', 1);
+    expect(answer).toMatchObject({ statusCode: 404, isSuccess: false, result: null });
+    expect(answer.message).toMatch(/No driver/);
+    expect((await tripStatus()).result).toMatchObject({ openConnection: false });
+  });
 
   it('answers a "refindDriver" of a search that is not running with a failure', async () => {
     const { connection, next } = await connected();
