@@ -142,7 +142,7 @@ export async function cancelDriverSearchRequest(cubit: HomeCubit): Promise<boole
 }
 
 /** Reads the message, or null when a key it reads has another type. */
-function readOrNull<T>(name: string, read: () => T): T | null {
+function readLogged<T>(name: string, read: () => T): T | null {
   try {
     return read();
   } catch (error) {
@@ -159,7 +159,7 @@ function searching(cubit: HomeCubit): boolean {
 
 /** "getRequest": an offer went to a driver (wait, then the next one), or the search failed. */
 export function handleGetRequest(cubit: HomeCubit, arg: unknown): void {
-  const msg = readOrNull('getRequest', () => readEnvelope(arg, 'getRequest'));
+  const msg = readLogged('getRequest', () => readEnvelope(arg, 'getRequest'));
   if (msg === null) {
     // An answer that cannot be read keeps the search going on the default wait.
     if (searching(cubit)) startApprovalWait(cubit, null);
@@ -175,7 +175,7 @@ function offerMade(cubit: HomeCubit, msg: HubEnvelope): void {
     log('getRequest', 'an offer after the search ended is ignored');
     return;
   }
-  const search = readOrNull('getRequest', () => SearchDriver.fromJson(msg.result));
+  const search = readLogged('getRequest', () => SearchDriver.fromJson(msg.result));
   if (search === null) {
     startApprovalWait(cubit, null);
     return;
@@ -185,7 +185,7 @@ function offerMade(cubit: HomeCubit, msg: HubEnvelope): void {
     cubit.isFirstSearch = false;
     startApprovalWait(cubit, search.waitingApproveTime);
   } else {
-    const again = readOrNull('getRequest', () =>
+    const again = readLogged('getRequest', () =>
       ResearchDriverModel.fromJson(JSON.parse(JSON.stringify(msg.raw))),
     );
     cubit.researchDriverModel = again;
