@@ -1,4 +1,5 @@
 /** The control API tests use to steer the stand-in server and read back what it received. */
+import { photoAddress } from './account';
 import { DEFAULT_USER_ID } from './data';
 import type { Json } from './envelope';
 import type { Hub } from './hub';
@@ -120,7 +121,12 @@ export function createControl(state: ServerState, hub: Hub, script: TripScript) 
     },
     'POST session': (body) => {
       objectBody(body, true);
-      return { status: 200, body: { token: issueToken(state, DEFAULT_USER_ID) } };
+      const account = state.data.passengers.get(DEFAULT_USER_ID);
+      // The profile as the app stores it after a login, for flows that start signed in.
+      const profile: Json = account
+        ? { ...account.profile, userImage: photoAddress(state, account.profile.userImage) }
+        : null;
+      return { status: 200, body: { token: issueToken(state, DEFAULT_USER_ID), profile } };
     },
     'POST hub/send': (body) => {
       const o = objectBody(body);

@@ -1,4 +1,5 @@
 /** The REST route table with its default replies. */
+import { accountRoutes } from './account';
 import { login } from './auth';
 import { directionsRoutes } from './directions';
 import { notFound, ok, unauthorized, type Json } from './envelope';
@@ -24,6 +25,8 @@ export interface RouteContext {
 export interface Reply {
   status: number;
   body?: Json;
+  /** The content type of a string body (text/plain when absent). */
+  contentType?: string;
 }
 
 export interface Route {
@@ -60,6 +63,7 @@ export const apiRoutes: Route[] = [
   ...directionsRoutes,
   ...placesRoutes,
   ...tripPricingRoutes,
+  ...accountRoutes,
 ];
 
 /** The params of `path` when it fits `pattern`, else undefined. */

@@ -54,7 +54,7 @@ export class Control {
     return this.call('POST', '/__control/version', { version });
   }
   session() {
-    return this.call<{ token: string }>('POST', '/__control/session', {});
+    return this.call<{ token: string; profile: unknown }>('POST', '/__control/session', {});
   }
   hubSend(target: string, args: unknown[]) {
     return this.call<{ sent: number }>('POST', '/__control/hub/send', { target, arguments: args });
