@@ -6,6 +6,7 @@ import type { Hub } from './hub';
 import type { Reply } from './routes';
 import { DriverSettingsError } from './simulated_driver';
 import { issueToken, resetState, type RouteOverride, type ServerState } from './state';
+import { MAX_SEEDED_TRIPS, seedTripHistory } from './trip_history';
 import type { TripScript } from './trip_script';
 
 export const CONTROL_PREFIX = '/__control/';
@@ -159,6 +160,17 @@ export function createControl(state: ServerState, hub: Hub, script: TripScript) 
     'POST hub/driver/step': (body) => {
       objectBody(body, true);
       return { status: 200, body: { steps: script.step() } };
+    },
+    'POST trip-history': (body) => {
+      const { count } = objectBody(body);
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {
+        throw new BadInput('count must be a whole number of at least 0');
+      }
+      if (count > MAX_SEEDED_TRIPS) throw new BadInput(`count must be at most ${MAX_SEEDED_TRIPS}`);
+      const account = state.data.passengers.get(DEFAULT_USER_ID);
+      if (!account) throw new BadInput('the default passenger is gone');
+      seedTripHistory(account, count);
+      return { status: 200, body: { count } };
     },
   };
 

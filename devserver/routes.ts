@@ -7,6 +7,7 @@ import { geocodingRoutes } from './geocoding';
 import { placesRoutes } from './places';
 import { recentSearchRoutes } from './recent_searches';
 import { tripPricingRoutes } from './trip_pricing';
+import { tripHistoryRoutes } from './trip_history';
 import { bearerToken, userForToken, type Headers, type Query, type ServerState } from './state';
 
 export interface RouteContext {
@@ -64,6 +65,7 @@ export const apiRoutes: Route[] = [
   ...placesRoutes,
   ...tripPricingRoutes,
   ...accountRoutes,
+  ...tripHistoryRoutes,
 ];
 
 /** The params of `path` when it fits `pattern`, else undefined. */

@@ -68,6 +68,10 @@ export class Control {
   hubDrop() {
     return this.call('POST', '/__control/hub/drop');
   }
+  /** Gives the passenger `count` seeded finished trips in place of an earlier seeded set. */
+  tripHistory(count: number) {
+    return this.call<{ count: number }>('POST', '/__control/trip-history', { count });
+  }
   hubConnections() {
     return this.call<Array<{ connectionId: string; token: string }>>(
       'GET',

@@ -14,6 +14,7 @@ import { WalletScreen } from './modules/wallet/view/wallet_screen';
 import { SettingsScreen } from './modules/side_menu/view/settings_screen';
 import { ChangeLanguageScreen } from './modules/side_menu/view/change_language_screen';
 import { DeleteAccountScreen } from './modules/side_menu/view/delete_account_screen';
+import { TripHistoryScreen } from './modules/trip_history/view/trip_history_screen';
 
 /** The home screen's drawer is the side menu. */
 function HomeWithMenu() {
@@ -33,6 +34,7 @@ export type AppRouteParams = {
   SettingsScreen: undefined;
   ChangeLanguageScreen: undefined;
   DeleteAccountScreen: undefined;
+  TripHistoryScreen: undefined;
   /** Test builds only: every shared element on one page. */
   Catalogue: undefined;
 };
@@ -76,5 +78,6 @@ export const appRoutes: AppRoute[] = [
   { name: 'SettingsScreen', component: SettingsScreen },
   { name: 'ChangeLanguageScreen', component: ChangeLanguageScreen },
   { name: 'DeleteAccountScreen', component: DeleteAccountScreen },
+  { name: 'TripHistoryScreen', component: TripHistoryScreen },
   ...catalogueRoutes(),
 ];

@@ -29,6 +29,7 @@ const assets: Record<string, number | object> = {
   'assets/icons/help.svg': require('../../../assets/icons/help.svg'),
   'assets/icons/checked.svg': require('../../../assets/icons/checked.svg'),
   'assets/icons/check.svg': require('../../../assets/icons/check.svg'),
+  'assets/icons/from_to.svg': require('../../../assets/icons/from_to.svg'),
   'assets/icons/loading drivers.gif': require('../../../assets/icons/loading drivers.gif'),
   'assets/icons/cancel.svg': require('../../../assets/icons/cancel.svg'),
 };
@@ -60,6 +61,7 @@ export const AppAssets = {
   help: 'assets/icons/help.svg',
   checked: 'assets/icons/checked.svg',
   check: 'assets/icons/check.svg',
+  fromTo: 'assets/icons/from_to.svg',
   loadingDrivers: 'assets/icons/loading drivers.gif',
   cancel: 'assets/icons/cancel.svg',
 } as const;

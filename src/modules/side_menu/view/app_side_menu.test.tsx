@@ -11,6 +11,7 @@ import { push } from '../../../core/navigation';
 import { holders } from '../../../core/registry';
 import { UserProfile } from '../../../model/user_profile';
 import { HomeCubit } from '../../home/controller/home_cubit';
+import { TripHistoryProviderProvider } from '../../trip_history/controller/trip_history_provider';
 import { AppSideMenu } from './app_side_menu';
 
 jest.mock('../../../core/navigation', () => ({
@@ -27,6 +28,9 @@ async function openMenu(language: 'en' | 'ar' = 'en') {
   // A controller without its start-up requests: the menu only reads its balance.
   const cubit = new HomeCubit();
   holders.register(HomeCubit, () => cubit);
+  const history = new TripHistoryProviderProvider();
+  const listing = jest.spyOn(history, 'getTripHistory').mockResolvedValue(undefined);
+  holders.register(TripHistoryProviderProvider, () => history);
   const onClose = jest.fn();
   render(
     <HolderProvider>
@@ -37,7 +41,7 @@ async function openMenu(language: 'en' | 'ar' = 'en') {
       </I18nextProvider>
     </HolderProvider>,
   );
-  return { cubit, onClose };
+  return { cubit, onClose, listing };
 }
 
 const balanceText = () => screen.getByTestId('menu-wallet-balance').props.children as string;
@@ -111,6 +115,13 @@ describe('the side menu', () => {
     expect(pushed.mock.calls).toEqual([[route]]);
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByTestId('app-side-menu')).toBeTruthy();
+  });
+
+  it('trip history opens on a fresh listing without dates', async () => {
+    const { listing } = await openMenu();
+    fireEvent.press(screen.getByTestId('menu-trip-history'));
+    expect(listing.mock.calls).toEqual([[{ isRestart: true, clearDate: true }]]);
+    expect(pushed.mock.calls).toEqual([['TripHistoryScreen']]);
   });
 
   it('"aboutUs" does nothing and the close icon closes the menu', async () => {
