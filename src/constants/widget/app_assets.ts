@@ -30,6 +30,8 @@ const assets: Record<string, number | object> = {
   'assets/icons/checked.svg': require('../../../assets/icons/checked.svg'),
   'assets/icons/check.svg': require('../../../assets/icons/check.svg'),
   'assets/icons/from_to.svg': require('../../../assets/icons/from_to.svg'),
+  'assets/icons/loading drivers.gif': require('../../../assets/icons/loading drivers.gif'),
+  'assets/icons/cancel.svg': require('../../../assets/icons/cancel.svg'),
 };
 
 export const AppAssets = {
@@ -60,6 +62,8 @@ export const AppAssets = {
   checked: 'assets/icons/checked.svg',
   check: 'assets/icons/check.svg',
   fromTo: 'assets/icons/from_to.svg',
+  loadingDrivers: 'assets/icons/loading drivers.gif',
+  cancel: 'assets/icons/cancel.svg',
 } as const;
 
 /** The bundled module of an asset path, or none when the path names no bundled asset. */
