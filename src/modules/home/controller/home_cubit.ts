@@ -169,7 +169,12 @@ import {
   type IsMounted,
   type SearchField,
 } from './place_search';
-import { changeWebViewController } from './live_map_page';
+import {
+  changeWebViewController,
+  clearWebViewController,
+  onlineCar,
+  updateRouteOnMap,
+} from './live_map_page';
 import { checkOnLastStatus } from './restore';
 import {
   addStop,
@@ -293,6 +298,10 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   cameraIdleRequest = 0;
   /** Counts marker redraws, so that an older one still running stops at its next step. */
   markersRun = 0;
+  /** Counts live map route updates: a repeat or an answer that a newer one overtook is dropped. */
+  routeUpdateRun = 0;
+  /** Counts countdowns: a tick of one that was stopped or replaced does nothing. */
+  countdownRun = 0;
   /** The one hub connection; `MainProvider.connection` is its connection. */
   hubClient = new HubClient({ url: () => apiUrl('streamingPassenger') });
   /** Counts hub set-ups; a step of an overtaken set-up (closed, stopped, replaced) ends quietly. */
@@ -389,6 +398,22 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   // Hosted live map page (live_map_page.ts)
   changeWebViewController(controller: WebPageController): void {
     changeWebViewController(this, controller);
+  }
+  clearWebViewController(controller: WebPageController): void {
+    clearWebViewController(this, controller);
+  }
+  onlineCar(lat: number, lng: number, direction: number): Promise<void> {
+    return onlineCar(this, lat, lng, direction);
+  }
+  updateRouteOnMap(
+    driverLat: number,
+    driverLng: number,
+    targetLat: number,
+    targetLng: number,
+    direction: number,
+    repeat: boolean,
+  ): Promise<void> {
+    return updateRouteOnMap(this, driverLat, driverLng, targetLat, targetLng, direction, repeat);
   }
 
   // Trip-state check (restore.ts)
