@@ -24,6 +24,7 @@
  *   (countdown.ts shows the pattern).
  */
 import { Cubit } from '../../../core/cubit';
+import { log } from '../../../core/log';
 import { holders } from '../../../core/registry';
 import { FocusNode, TextEditingController } from '../../../constants/widget/text_editing';
 import type { CarService } from '../../../model/car_service';
@@ -100,15 +101,6 @@ import {
   getDriverStartTripInfo,
   getDriversRequests,
   getReceiveMessage,
-  handleAcceptRequest,
-  handleArrived,
-  handleCancelTrip,
-  handleCompleteTrip,
-  handleDriverLocation,
-  handleEndStop,
-  handleEndTrip,
-  handleStartStop,
-  handleStartTrip,
   hubCancelSearch,
   hubRefindDriver,
   hubRefresh,
@@ -119,7 +111,6 @@ import {
   stopHub,
 } from './hub';
 import type {
-  AcceptedTrip,
   ConnectionAnswer,
   DriverAtPoint,
   DriverCancel,
@@ -128,6 +119,22 @@ import type {
   TripCompletion,
   TripEnd,
 } from './hub_messages';
+import {
+  getTripStopStartEnd,
+  handleAcceptRequest,
+  handleArrived,
+  handleCancelTrip,
+  handleCompleteTrip,
+  handleDriverLocation,
+  handleEndStop,
+  handleEndTrip,
+  handleStartStop,
+  handleStartTrip,
+  setDriverStatusText,
+  startTimerAfterStop,
+  startValidateCodeTimer,
+  type DriverPosition,
+} from './live_events';
 import { changeWalletBalance, getInitMsgFcm, initFun, initHome, close } from './lifecycle';
 import {
   addCurrentLocationMarker,
@@ -300,8 +307,8 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   markersRun = 0;
   /** Counts live map route updates: a repeat or an answer that a newer one overtook is dropped. */
   routeUpdateRun = 0;
-  /** Counts countdowns: a tick of one that was stopped or replaced does nothing. */
-  countdownRun = 0;
+  /** The driver's latest position from the hub; later legs start from it. */
+  liveDriverPosition: DriverPosition | null = null;
   /** The one hub connection; `MainProvider.connection` is its connection. */
   hubClient = new HubClient({ url: () => apiUrl('streamingPassenger') });
   /** Counts hub set-ups; a step of an overtaken set-up (closed, stopped, replaced) ends quietly. */
@@ -619,36 +626,54 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
     return playNotifySound(this, path);
   }
 
-  // Seams for what the hub's messages do to the trip (driver search, live trip, restore).
+  // Seam for the restore of what "getConnection" reports (restore).
   async restoreFromConnection(answer: ConnectionAnswer): Promise<void> {
     restoreFromConnection(this, answer);
   }
-  async handleAcceptRequest(msg: AcceptedTrip): Promise<void> {
-    handleAcceptRequest(this, msg);
+
+  // Live trip events (live_events.ts)
+  handleAcceptRequest(arg: unknown): Promise<void> {
+    return handleAcceptRequest(this, arg);
   }
-  async handleDriverLocation(msg: DriverLocation): Promise<void> {
+  handleDriverLocation(msg: DriverLocation): void {
     handleDriverLocation(this, msg);
   }
-  async handleArrived(msg: DriverAtPoint): Promise<void> {
-    handleArrived(this, msg);
+  handleArrived(msg: DriverAtPoint): Promise<void> {
+    return handleArrived(this, msg);
   }
-  async handleStartTrip(msg: DriverAtPoint): Promise<void> {
-    handleStartTrip(this, msg);
+  handleStartTrip(msg: DriverAtPoint): Promise<void> {
+    return handleStartTrip(this, msg);
   }
-  async handleStartStop(msg: StopsUpdate): Promise<void> {
+  handleStartStop(msg: StopsUpdate): void {
     handleStartStop(this, msg);
   }
-  async handleEndStop(msg: StopsUpdate): Promise<void> {
-    handleEndStop(this, msg);
+  handleEndStop(msg: StopsUpdate): Promise<void> {
+    return handleEndStop(this, msg);
   }
-  async handleEndTrip(msg: TripEnd): Promise<void> {
+  handleEndTrip(msg: TripEnd): void {
     handleEndTrip(this, msg);
   }
-  async handleCompleteTrip(msg: TripCompletion): Promise<void> {
+  handleCompleteTrip(msg: TripCompletion): void {
     handleCompleteTrip(this, msg);
   }
-  async handleCancelTrip(msg: DriverCancel): Promise<void> {
-    handleCancelTrip(this, msg);
+  handleCancelTrip(msg: DriverCancel): Promise<void> {
+    return handleCancelTrip(this, msg);
+  }
+  getTripStopStartEnd(startToFirstStep: string | null = null): boolean {
+    return getTripStopStartEnd(this, startToFirstStep);
+  }
+  startValidateCodeTimer(seconds: number | null): Promise<void> {
+    return startValidateCodeTimer(this, seconds);
+  }
+  startTimerAfterStop(): void {
+    startTimerAfterStop(this);
+  }
+  setDriverStatusText(): string {
+    return setDriverStatusText(this);
+  }
+  /** Seam for the passenger's cancel (automatic: no reasons, no sheet); built with the cancel. */
+  async cancelTrip(tripId: number | null, automatic: boolean): Promise<void> {
+    log('cancelTrip', `${tripId ?? 'none'} automatic=${automatic}`);
   }
 
   // Fare estimate and vehicle service choice (fare.ts)
