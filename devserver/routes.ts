@@ -9,6 +9,7 @@ import { recentSearchRoutes } from './recent_searches';
 import { tripPricingRoutes } from './trip_pricing';
 import { tripHistoryRoutes } from './trip_history';
 import { cardPaymentRoutes } from './card_payment';
+import { liveMapRoutes } from './live_map_page';
 import { bearerToken, userForToken, type Headers, type Query, type ServerState } from './state';
 
 export interface RouteContext {
@@ -70,6 +71,7 @@ export const apiRoutes: Route[] = [
   ...accountRoutes,
   ...tripHistoryRoutes,
   ...cardPaymentRoutes,
+  ...liveMapRoutes,
 ];
 
 /** The params of `path` when it fits `pattern`, else undefined. */
