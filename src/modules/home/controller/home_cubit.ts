@@ -42,7 +42,6 @@ import type { SearchDriverBody } from '../../../model/search_driver_body';
 import { createAudioPlayer, type AudioPlayer, type SoundPath } from '../../../platform/audio';
 import type { LocationPermission } from '../../../platform/location';
 import type { PushMessage } from '../../../platform/push_messaging';
-import { recordTestEvent } from '../../../platform/test_hooks';
 import {
   callFitMapAllPos,
   fitMapToAllPositions,
@@ -52,6 +51,13 @@ import {
 } from './camera_fit';
 import { startCountdown, stopCountdown } from './countdown';
 import { handleDeepLinkAction } from './deep_link';
+import {
+  cancelDriverSearchRequest,
+  handleGetRequest,
+  reSearchForDriver,
+  searchForDriver,
+  submitDriverSearchRequest,
+} from './driver_search';
 import {
   changePayTypeRadio,
   changeSearchPressed,
@@ -95,16 +101,6 @@ import {
   getDriverStartTripInfo,
   getDriversRequests,
   getReceiveMessage,
-  handleAcceptRequest,
-  handleArrived,
-  handleCancelTrip,
-  handleCompleteTrip,
-  handleDriverLocation,
-  handleEndStop,
-  handleEndTrip,
-  handleGetRequest,
-  handleStartStop,
-  handleStartTrip,
   hubCancelSearch,
   hubRefindDriver,
   hubRefresh,
@@ -115,16 +111,30 @@ import {
   stopHub,
 } from './hub';
 import type {
-  AcceptedTrip,
   ConnectionAnswer,
   DriverAtPoint,
   DriverCancel,
   DriverLocation,
-  HubEnvelope,
   StopsUpdate,
   TripCompletion,
   TripEnd,
 } from './hub_messages';
+import {
+  getTripStopStartEnd,
+  handleAcceptRequest,
+  handleArrived,
+  handleCancelTrip,
+  handleCompleteTrip,
+  handleDriverLocation,
+  handleEndStop,
+  handleEndTrip,
+  handleStartStop,
+  handleStartTrip,
+  setDriverStatusText,
+  startTimerAfterStop,
+  startValidateCodeTimer,
+  type DriverPosition,
+} from './live_events';
 import { changeWalletBalance, getInitMsgFcm, initFun, initHome, close } from './lifecycle';
 import {
   addCurrentLocationMarker,
@@ -166,7 +176,12 @@ import {
   type IsMounted,
   type SearchField,
 } from './place_search';
-import { changeWebViewController } from './live_map_page';
+import {
+  changeWebViewController,
+  clearWebViewController,
+  onlineCar,
+  updateRouteOnMap,
+} from './live_map_page';
 import { checkOnLastStatus } from './restore';
 import {
   addStop,
@@ -290,6 +305,10 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   cameraIdleRequest = 0;
   /** Counts marker redraws, so that an older one still running stops at its next step. */
   markersRun = 0;
+  /** Counts live map route updates: a repeat or an answer that a newer one overtook is dropped. */
+  routeUpdateRun = 0;
+  /** The driver's latest position from the hub; later legs start from it. */
+  liveDriverPosition: DriverPosition | null = null;
   /** The one hub connection; `MainProvider.connection` is its connection. */
   hubClient = new HubClient({ url: () => apiUrl('streamingPassenger') });
   /** Counts hub set-ups; a step of an overtaken set-up (closed, stopped, replaced) ends quietly. */
@@ -386,6 +405,22 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   // Hosted live map page (live_map_page.ts)
   changeWebViewController(controller: WebPageController): void {
     changeWebViewController(this, controller);
+  }
+  clearWebViewController(controller: WebPageController): void {
+    clearWebViewController(this, controller);
+  }
+  onlineCar(lat: number, lng: number, direction: number): Promise<void> {
+    return onlineCar(this, lat, lng, direction);
+  }
+  updateRouteOnMap(
+    driverLat: number,
+    driverLng: number,
+    targetLat: number,
+    targetLng: number,
+    direction: number,
+    repeat: boolean,
+  ): Promise<void> {
+    return updateRouteOnMap(this, driverLat, driverLng, targetLat, targetLng, direction, repeat);
   }
 
   // Trip-state check (restore.ts)
@@ -591,39 +626,54 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
     return playNotifySound(this, path);
   }
 
-  // Seams for what the hub's messages do to the trip (driver search, live trip, restore).
+  // Seam for the restore of what "getConnection" reports (restore).
   async restoreFromConnection(answer: ConnectionAnswer): Promise<void> {
     restoreFromConnection(this, answer);
   }
-  async handleGetRequest(msg: HubEnvelope): Promise<void> {
-    handleGetRequest(this, msg);
+
+  // Live trip events (live_events.ts)
+  handleAcceptRequest(arg: unknown): Promise<void> {
+    return handleAcceptRequest(this, arg);
   }
-  async handleAcceptRequest(msg: AcceptedTrip): Promise<void> {
-    handleAcceptRequest(this, msg);
-  }
-  async handleDriverLocation(msg: DriverLocation): Promise<void> {
+  handleDriverLocation(msg: DriverLocation): void {
     handleDriverLocation(this, msg);
   }
-  async handleArrived(msg: DriverAtPoint): Promise<void> {
-    handleArrived(this, msg);
+  handleArrived(msg: DriverAtPoint): Promise<void> {
+    return handleArrived(this, msg);
   }
-  async handleStartTrip(msg: DriverAtPoint): Promise<void> {
-    handleStartTrip(this, msg);
+  handleStartTrip(msg: DriverAtPoint): Promise<void> {
+    return handleStartTrip(this, msg);
   }
-  async handleStartStop(msg: StopsUpdate): Promise<void> {
+  handleStartStop(msg: StopsUpdate): void {
     handleStartStop(this, msg);
   }
-  async handleEndStop(msg: StopsUpdate): Promise<void> {
-    handleEndStop(this, msg);
+  handleEndStop(msg: StopsUpdate): Promise<void> {
+    return handleEndStop(this, msg);
   }
-  async handleEndTrip(msg: TripEnd): Promise<void> {
+  handleEndTrip(msg: TripEnd): void {
     handleEndTrip(this, msg);
   }
-  async handleCompleteTrip(msg: TripCompletion): Promise<void> {
+  handleCompleteTrip(msg: TripCompletion): void {
     handleCompleteTrip(this, msg);
   }
-  async handleCancelTrip(msg: DriverCancel): Promise<void> {
-    handleCancelTrip(this, msg);
+  handleCancelTrip(msg: DriverCancel): Promise<void> {
+    return handleCancelTrip(this, msg);
+  }
+  getTripStopStartEnd(startToFirstStep: string | null = null): boolean {
+    return getTripStopStartEnd(this, startToFirstStep);
+  }
+  startValidateCodeTimer(seconds: number | null): Promise<void> {
+    return startValidateCodeTimer(this, seconds);
+  }
+  startTimerAfterStop(): void {
+    startTimerAfterStop(this);
+  }
+  setDriverStatusText(): string {
+    return setDriverStatusText(this);
+  }
+  /** Seam for the passenger's cancel (automatic: no reasons, no sheet); built with the cancel. */
+  async cancelTrip(tripId: number | null, automatic: boolean): Promise<void> {
+    log('cancelTrip', `${tripId ?? 'none'} automatic=${automatic}`);
   }
 
   // Fare estimate and vehicle service choice (fare.ts)
@@ -663,15 +713,23 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
     return requestTrip(this);
   }
 
-  // Placeholder for the driver search start: the driver-search work replaces this method.
-  async submitDriverSearchRequest({
+  // Driver search (driver_search.ts)
+  submitDriverSearchRequest({
     ignoredDriverVehicleId = null,
   }: { ignoredDriverVehicleId?: number | null } = {}): Promise<void> {
-    log(
-      'submitDriverSearchRequest',
-      `placeholder, ignoredDriverVehicleId ${ignoredDriverVehicleId}`,
-    );
-    recordTestEvent('submitDriverSearchRequest');
+    return submitDriverSearchRequest(this, ignoredDriverVehicleId);
+  }
+  searchForDriver(body: SearchDriverBody): Promise<boolean> {
+    return searchForDriver(this, body);
+  }
+  reSearchForDriver(): Promise<void> {
+    return reSearchForDriver(this);
+  }
+  cancelDriverSearchRequest(): Promise<boolean> {
+    return cancelDriverSearchRequest(this);
+  }
+  handleGetRequest(arg: unknown): void {
+    handleGetRequest(this, arg);
   }
 
   /** What every way out of the login state asks of the trip: no timer keeps running. */

@@ -19,25 +19,15 @@ import { ChatProvider } from '../../chat/controller/chat_provider';
 import { SideMenuProvider } from '../../side_menu/controller/side_menu_provider';
 import type { HomeCubit } from './home_cubit';
 import {
-  readAcceptRequest,
   readConnectionAnswer,
   readDriverAtPoint,
   readDriverCancel,
   readDriverLocation,
-  readEnvelope,
   readReceivedMessage,
   readStopsUpdate,
   readTripCompletion,
   readTripEnd,
-  type AcceptedTrip,
   type ConnectionAnswer,
-  type DriverAtPoint,
-  type DriverCancel,
-  type DriverLocation,
-  type HubEnvelope,
-  type StopsUpdate,
-  type TripCompletion,
-  type TripEnd,
 } from './hub_messages';
 import { tripGlobals } from './trip_state';
 
@@ -220,22 +210,29 @@ export async function handleGetConnection(cubit: HomeCubit, arg: unknown): Promi
 }
 
 export function getDriversRequests(cubit: HomeCubit): void {
+  // The search reads the answer itself: one it cannot read still keeps the search going.
   onMessage(
     cubit,
     'getRequest',
-    (arg) => readEnvelope(arg, 'getRequest'),
-    (msg) => cubit.handleGetRequest(msg),
+    (arg) => arg,
+    (arg) => cubit.handleGetRequest(arg),
   );
   cubit.publish();
 }
 
 export function getAcceptRequest(cubit: HomeCubit): void {
-  onMessage(cubit, 'acceptRequest', readAcceptRequest, (msg) => cubit.handleAcceptRequest(msg));
+  // The accept reads its trip itself: an unreadable one asks the hub what holds.
+  onMessage(
+    cubit,
+    'acceptRequest',
+    (arg) => arg,
+    (arg) => cubit.handleAcceptRequest(arg),
+  );
 }
 
 export function getDriverLocation(cubit: HomeCubit): void {
   onMessage(cubit, 'getDriverLocation', readDriverLocation, (msg) => {
-    if (cubit.tripDetails) return cubit.handleDriverLocation(msg);
+    if (cubit.tripDetails) cubit.handleDriverLocation(msg);
   });
   cubit.publish();
 }
@@ -356,39 +353,8 @@ export async function playNotifySound(cubit: HomeCubit, path: SoundPath): Promis
   }
 }
 
-// Seams: what each message does to the trip is built with the driver search, the live trip and
-// the restore. Until then each only logs that it arrived.
+// Seam: the restore of what "getConnection" reports is built with the restore.
 
 export function restoreFromConnection(_cubit: HomeCubit, answer: ConnectionAnswer): void {
   log('getConnection restore', answer.trip ? 'trip' : answer.searchTrip ? 'search' : 'none');
-}
-export function handleGetRequest(_cubit: HomeCubit, msg: HubEnvelope): void {
-  log('getRequest', msg.statusCode);
-}
-export function handleAcceptRequest(_cubit: HomeCubit, msg: AcceptedTrip): void {
-  log('acceptRequest', msg.trip?.id ?? null);
-}
-export function handleDriverLocation(_cubit: HomeCubit, _msg: DriverLocation): void {
-  log('getDriverLocation', 'received');
-}
-export function handleArrived(_cubit: HomeCubit, msg: DriverAtPoint): void {
-  log('arrived', msg.tripId);
-}
-export function handleStartTrip(_cubit: HomeCubit, msg: DriverAtPoint): void {
-  log('startTrip', msg.tripId);
-}
-export function handleStartStop(_cubit: HomeCubit, msg: StopsUpdate): void {
-  log('startStop', msg.stops?.length ?? 0);
-}
-export function handleEndStop(_cubit: HomeCubit, msg: StopsUpdate): void {
-  log('endStop', msg.stops?.length ?? 0);
-}
-export function handleEndTrip(_cubit: HomeCubit, _msg: TripEnd): void {
-  log('endTrip', 'received');
-}
-export function handleCompleteTrip(_cubit: HomeCubit, msg: TripCompletion): void {
-  log('completeTrip', msg.tripId);
-}
-export function handleCancelTrip(_cubit: HomeCubit, msg: DriverCancel): void {
-  log('cancelTrip', msg.research);
 }

@@ -26,7 +26,7 @@ import { log } from '../../../core/log';
 import { currentRouteName } from '../../../core/navigation';
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import { backKey } from '../../../platform/back_key';
-import { WebPageView } from '../../../platform/web_page_view';
+import { WebPageView, type WebPageController } from '../../../platform/web_page_view';
 import { MainProvider } from '../../../provider/main_provider';
 import { HomeCubit } from '../controller/home_cubit';
 import {
@@ -39,12 +39,8 @@ import {
 } from '../controller/home_screen_rules';
 import { useHomeSelector } from '../controller/home_selector';
 import { liveMapAddress } from '../controller/live_map_page';
-import {
-  DriverSearchingSeam,
-  PayToDriverSeam,
-  RateDriverSeam,
-  TripDetailsSeam,
-} from '../widget/home_layer_seams';
+import { DriverSearchingBottomSheet } from '../widget/driver_searching_sheet';
+import { PayToDriverSeam, RateDriverSeam, TripDetailsSeam } from '../widget/home_layer_seams';
 import { PickUpDestinationAfterSelectionWidget } from '../widget/pickup_destination_after_selection_widget';
 import { PickUpDestinationWidget } from '../widget/pickup_destination_widget';
 import { SetLocOnMapWidget } from '../widget/set_loc_on_map_widget';
@@ -94,11 +90,22 @@ function LocationRequest({ cubit }: { cubit: HomeCubit }) {
 /** The hosted live map page; its address is taken once, when this layer is built. */
 function LiveMapLayer({ cubit }: { cubit: HomeCubit }) {
   const [url] = useState(() => liveMapAddress(config.liveMapUrl, cubit.tripDetails));
+  const shown = useRef<WebPageController | null>(null);
+  // The controller goes with its page: no script runs in a page that is gone.
+  useEffect(
+    () => () => {
+      if (shown.current) cubit.clearWebViewController(shown.current);
+    },
+    [cubit],
+  );
   return (
     <WebPageView
       url={url}
       testID="live-map-page"
-      onCreated={(controller) => cubit.changeWebViewController(controller)}
+      onCreated={(controller) => {
+        shown.current = controller;
+        cubit.changeWebViewController(controller);
+      }}
     />
   );
 }
@@ -165,7 +172,7 @@ function BottomLayerView({ layer, cubit }: { layer: BottomLayer; cubit: HomeCubi
     case 'driverSearching':
       return (
         <View style={styles.layer} pointerEvents="box-none" testID="home-layer-driver-searching">
-          <DriverSearchingSeam />
+          <DriverSearchingBottomSheet cubit={cubit} />
         </View>
       );
     case null:
