@@ -33,6 +33,7 @@ const assets: Record<string, number | object> = {
   'assets/icons/picker.svg': require('../../../assets/icons/picker.svg'),
   'assets/icons/loading drivers.gif': require('../../../assets/icons/loading drivers.gif'),
   'assets/icons/cancel.svg': require('../../../assets/icons/cancel.svg'),
+  'assets/icons/success_review.svg': require('../../../assets/icons/success_review.svg'),
 };
 
 export const AppAssets = {
@@ -66,6 +67,7 @@ export const AppAssets = {
   picker: 'assets/icons/picker.svg',
   loadingDrivers: 'assets/icons/loading drivers.gif',
   cancel: 'assets/icons/cancel.svg',
+  successReview: 'assets/icons/success_review.svg',
 } as const;
 
 /** The bundled module of an asset path, or none when the path names no bundled asset. */
