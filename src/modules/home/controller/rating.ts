@@ -8,8 +8,15 @@ import { apiUrl } from '../../../data_access_layer/api_url';
 import { replyMessage } from '../../../data_access_layer/reply_text';
 import type { HomeCubit } from './home_cubit';
 
+export type RatingWord = 'bad' | 'acceptable' | 'good' | 'veryGood' | 'excellent';
+const RATING_WORDS: readonly string[] = ['bad', 'acceptable', 'good', 'veryGood', 'excellent'];
+
+export function isRatingWord(word: string | null): word is RatingWord {
+  return word !== null && RATING_WORDS.includes(word);
+}
+
 /** The word for a star value; none above five stars. */
-export function ratingWord(value: number): string | null {
+export function ratingWord(value: number): RatingWord | null {
   if (value <= 1) return 'bad';
   if (value <= 2) return 'acceptable';
   if (value <= 3) return 'good';
@@ -109,4 +116,13 @@ export function ignoreRateDriverByPassenger(cubit: HomeCubit): Promise<boolean> 
     MyToast(title ?? (data && replyMessage(data)) ?? 'error', true);
     return false;
   });
+}
+
+/** The driver the end-of-trip cards show: the trip's, else the restored rating's; empty text when absent. */
+export function cardDriver(cubit: HomeCubit): { name: string; image: string | null } {
+  if (cubit.tripDetails) {
+    const driver = cubit.tripDetails.driverVehicle?.driver;
+    return { name: driver?.name ?? '', image: driver?.image ?? null };
+  }
+  return { name: cubit.rateDriverName ?? '', image: cubit.rateDriverImage ?? null };
 }

@@ -40,7 +40,9 @@ import {
 import { useHomeSelector } from '../controller/home_selector';
 import { liveMapAddress } from '../controller/live_map_page';
 import { DriverSearchingBottomSheet } from '../widget/driver_searching_sheet';
-import { PayToDriverSeam, RateDriverSeam, TripDetailsSeam } from '../widget/home_layer_seams';
+import { TripDetailsSeam } from '../widget/home_layer_seams';
+import { PayToDriverWidget } from '../widget/pay_to_driver_widget';
+import { RateDriverWidget } from '../widget/rate_driver_widget';
 import { PickUpDestinationAfterSelectionWidget } from '../widget/pickup_destination_after_selection_widget';
 import { PickUpDestinationWidget } from '../widget/pickup_destination_widget';
 import { SetLocOnMapWidget } from '../widget/set_loc_on_map_widget';
@@ -160,13 +162,13 @@ function BottomLayerView({ layer, cubit }: { layer: BottomLayer; cubit: HomeCubi
     case 'rate':
       return (
         <View style={styles.layer} pointerEvents="box-none" testID="home-layer-rate">
-          <RateDriverSeam />
+          <RateDriverWidget cubit={cubit} />
         </View>
       );
     case 'pay':
       return (
         <View style={styles.layer} pointerEvents="box-none" testID="home-layer-pay">
-          <PayToDriverSeam />
+          <PayToDriverWidget />
         </View>
       );
     case 'driverSearching':
