@@ -161,6 +161,10 @@ export function createControl(state: ServerState, hub: Hub, script: TripScript) 
       objectBody(body, true);
       return { status: 200, body: { steps: script.step() } };
     },
+    'POST hub/driver/pay': (body) => {
+      objectBody(body, true);
+      return { status: 200, body: { paid: script.end.payAll() } };
+    },
     'POST trip-history': (body) => {
       const { count } = objectBody(body);
       if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {

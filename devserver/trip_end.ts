@@ -67,6 +67,11 @@ export class TripEnd {
     return true;
   }
 
+  /** The payment step for every passenger with an accepted trip, now; gives their ids. */
+  payAll(): string[] {
+    return this.script.passengersWithTrip().filter((userId) => this.completePayment(userId));
+  }
+
   routes(): Route[] {
     return [
       {

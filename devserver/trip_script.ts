@@ -244,6 +244,10 @@ export class TripScript {
     return this.wallet(userId);
   }
 
+  passengersWithTrip(): string[] {
+    return [...this.rides].filter(([, ride]) => ride.trip !== null).map(([userId]) => userId);
+  }
+
   /** The driver's next move is dropped (the trip was cancelled). */
   stopDriver(userId: string): void {
     this.schedule.cancel(userId);

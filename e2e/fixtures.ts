@@ -102,6 +102,10 @@ export class Control {
   hubDriverStep() {
     return this.call<{ steps: string[] }>('POST', '/__control/hub/driver/step', {});
   }
+  /** The driver takes the payment of every accepted trip now ("completeTrip"). */
+  hubDriverPay() {
+    return this.call<{ paid: string[] }>('POST', '/__control/hub/driver/pay', {});
+  }
 }
 
 /** Opens the app with the given query parameters and stored preferences. */

@@ -30,6 +30,16 @@ export function setSelectedCancellationReasonsIds(
   cubit.update({ selectedCancelReasonIds: ids });
 }
 
+/** The sheet lists the reasons loaded with the profile; a run that has none loads them now. */
+export function loadCancelReasonsIfMissing(): void {
+  if (MainProvider.passengerCancelList.length > 0) return;
+  // The lookup logs its own failure; the sheet then shows no rows.
+  void holders
+    .read(MainProvider)
+    .passengerCancelsLookup()
+    .catch((error: unknown) => log('passengerCancelsLookup', error));
+}
+
 /** Forgets every tick, here and on the reasons themselves. */
 function clearTicks(cubit: HomeCubit): void {
   for (const reason of MainProvider.passengerCancelList) reason.selected = false;

@@ -49,6 +49,7 @@ import { SetLocOnMapWidget } from '../widget/set_loc_on_map_widget';
 import { VehicleServiceSelectionWidget } from '../widget/vehicle_service_selection_widget';
 import { useFareTestHook } from './fare_test_hook';
 import { GoogleMapPage } from './google_map_page';
+import { useTripEndTestHook } from './trip_end_test_hook';
 import { useTripTestHook } from './trip_test_hook';
 
 const HOME_ROUTE = 'HomeScreen';
@@ -256,6 +257,7 @@ export function HomeScreen({ sideMenu: SideMenu }: { sideMenu?: React.ComponentT
   const main = useHolder(MainProvider);
   const cubit = useHolder(HomeCubit);
   useTripTestHook(cubit);
+  useTripEndTestHook(cubit);
   useFareTestHook(cubit);
   const { i18n } = useTranslation();
   const english = i18n.language === 'en';

@@ -10,9 +10,11 @@ import { BackArrow } from '../../../constants/widget/icons';
 import { LoadingItem } from '../../../constants/widget/loading_item';
 import { MyText } from '../../../constants/widget/my_text';
 import { useAppLook } from '../../../core/app_look';
+import { useSelector } from '../../../core/hooks';
 import { dialogHost } from '../../../core/dialog_host';
 import { log } from '../../../core/log';
 import { MainProvider } from '../../../provider/main_provider';
+import { loadCancelReasonsIfMissing } from '../controller/cancel';
 import type { HomeCubit } from '../controller/home_cubit';
 import { useHomeSelector } from '../controller/home_selector';
 
@@ -44,7 +46,8 @@ function CancelTripSheet({ cubit }: { cubit: HomeCubit }) {
   useHomeSelector((c) => c.selectedCancelReasonIds);
   // The loading animation stands in for the buttons while the cancel runs.
   const busy = useHomeSelector((c) => c.isCancellingTrip);
-  const reasons = MainProvider.passengerCancelList;
+  // The reasons arrive with the provider's publication when they were loaded late.
+  const reasons = useSelector(MainProvider, () => MainProvider.passengerCancelList);
   const fontColor = look.isDark ? MyColors.whiteColor : MyColors.blackColor;
   return (
     <Directionality
@@ -149,6 +152,7 @@ function CancelTripSheet({ cubit }: { cubit: HomeCubit }) {
  */
 export function cancelTripBottomSheet(cubit: HomeCubit): void {
   if (cubit.cancelSheet?.isOpen) return;
+  loadCancelReasonsIfMissing();
   cubit.cancelSheet = dialogHost.show(<CancelTripSheet cubit={cubit} />, {
     dismissible: false,
     closeOnBack: false,
