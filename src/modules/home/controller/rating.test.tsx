@@ -205,13 +205,11 @@ describe('the end-of-trip cards', () => {
   });
 
   it('a new rating card starts without stars, word or review', async () => {
-    await renderWithApp(<></>);
-    cubit = holders.read(HomeCubit);
-    cubit.setRatingEvaluationStringValue(4.5);
-    cubit.reviewController.text = 'last time';
-    await renderWithApp(<RateDriverWidget cubit={cubit} />);
-    cubit = holders.read(HomeCubit);
-    expect([cubit.rateValue, cubit.ratingEvaluation, cubit.reviewController.text]).toEqual([
+    const last = new HomeCubit();
+    last.setRatingEvaluationStringValue(4.5);
+    last.reviewController.text = 'last time';
+    await renderWithApp(<RateDriverWidget cubit={last} />);
+    expect([last.rateValue, last.ratingEvaluation, last.reviewController.text]).toEqual([
       0,
       null,
       '',
