@@ -106,7 +106,7 @@ test('wallet pay checks the balance against the price; the balance opens the wal
   await expect(page.getByTestId('wallet-balance')).toHaveText(' (500.0)');
   await page.getByTestId('wallet-balance').click();
   await expect(page.getByTestId('wallet-screen')).toBeVisible();
-  await expect(page.getByTestId('wallet-balance-text')).toHaveText('500.0 QAR');
+  await expect(page.getByTestId('wallet-balance-text')).toHaveText('QAR  500.0');
 });
 
 test('wallet pay with enough balance starts the search with pay method 2', async ({
