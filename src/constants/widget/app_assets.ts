@@ -30,6 +30,7 @@ const assets: Record<string, number | object> = {
   'assets/icons/checked.svg': require('../../../assets/icons/checked.svg'),
   'assets/icons/check.svg': require('../../../assets/icons/check.svg'),
   'assets/icons/from_to.svg': require('../../../assets/icons/from_to.svg'),
+  'assets/icons/picker.svg': require('../../../assets/icons/picker.svg'),
   'assets/icons/loading drivers.gif': require('../../../assets/icons/loading drivers.gif'),
   'assets/icons/cancel.svg': require('../../../assets/icons/cancel.svg'),
 };
@@ -62,6 +63,7 @@ export const AppAssets = {
   checked: 'assets/icons/checked.svg',
   check: 'assets/icons/check.svg',
   fromTo: 'assets/icons/from_to.svg',
+  picker: 'assets/icons/picker.svg',
   loadingDrivers: 'assets/icons/loading drivers.gif',
   cancel: 'assets/icons/cancel.svg',
 } as const;
