@@ -96,6 +96,7 @@ import {
   getDriversRequests,
   getReceiveMessage,
   handleAcceptRequest,
+  handleGetConnection,
   handleArrived,
   handleCancelTrip,
   handleCompleteTrip,
@@ -294,6 +295,8 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   hubClient = new HubClient({ url: () => apiUrl('streamingPassenger') });
   /** Counts hub set-ups; a step of an overtaken set-up (closed, stopped, replaced) ends quietly. */
   hubSetup = 0;
+  /** Counts logouts: a set-up that began before one ends quietly, whatever step it is at. */
+  hubSession = 0;
   /** The wait for the first "getConnection" of a started set-up. */
   hubAnswerTimer: Timer | null = null;
   /** The confirm run in progress: a second confirm joins it instead of pricing again. */
@@ -535,6 +538,9 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   }
   stopHub(): Promise<void> {
     return stopHub(this);
+  }
+  handleGetConnection(arg: unknown): Promise<void> {
+    return handleGetConnection(this, arg);
   }
   getDriversRequests(): void {
     getDriversRequests(this);

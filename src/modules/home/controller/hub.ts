@@ -20,7 +20,8 @@ import { SideMenuProvider } from '../../side_menu/controller/side_menu_provider'
 import type { HomeCubit } from './home_cubit';
 import {
   readAcceptRequest,
-  readConnectionAnswer,
+  readConnectionHead,
+  readConnectionRestore,
   readDriverAtPoint,
   readDriverCancel,
   readDriverLocation,
@@ -76,14 +77,19 @@ function startAnswerWait(cubit: HomeCubit, setup: number): void {
   }, HUB_ANSWER_TIMEOUT_MS);
 }
 
-/** A failed set-up: its connection is stopped, the flags cleared, the passenger told. */
-async function failSetup(cubit: HomeCubit, error: unknown): Promise<void> {
+/** Step 10 of a set-up: the passenger is told and the hub flags cleared. */
+function reportSetupFailure(cubit: HomeCubit, error: unknown): void {
   log('configureSignalRConnection', error);
-  cubit.hubSetup++;
-  clearAnswerWait(cubit);
   MyToast(tr('failedToConnectPleaseWait'), true);
   setHubConnected(false);
   cubit.update({ isMapLoading: false, isHubConnecting: false });
+}
+
+/** A set-up failed after building its connection: that connection is stopped as well. */
+async function failSetup(cubit: HomeCubit, error: unknown): Promise<void> {
+  cubit.hubSetup++;
+  clearAnswerWait(cubit);
+  reportSetupFailure(cubit, error);
   await cubit.hubClient.fail();
 }
 
@@ -92,11 +98,14 @@ async function failSetup(cubit: HomeCubit, error: unknown): Promise<void> {
  * connection, if any, is stopped with its handlers before the new one is built.
  */
 export async function configureSignalRConnection(cubit: HomeCubit): Promise<void> {
+  const session = cubit.hubSession;
   let setup: number | undefined;
   try {
     const token = await readHubToken();
     if (!token) throw new Error('No login token is stored');
     await cubit.checkLocation(false);
+    // A logout while the token and the location were read: that token is no longer ours.
+    if (session !== cubit.hubSession) return;
     const main = holders.read(MainProvider);
     if (main.hubConnected || cubit.isHubConnecting) {
       log('configureSignalRConnection connect already start');
@@ -115,7 +124,7 @@ export async function configureSignalRConnection(cubit: HomeCubit): Promise<void
     cubit.hubClient.onReconnecting((error) => log('hub reconnecting', error ?? ''));
     cubit.hubClient.onReconnected(() => void onHubReconnected(cubit));
 
-    cubit.hubClient.on('getConnection', (arg) => handleGetConnection(cubit, arg));
+    cubit.hubClient.on('getConnection', (arg) => cubit.handleGetConnection(arg));
     await cubit.hubRefresh();
     if (setup !== cubit.hubSetup) return;
 
@@ -131,8 +140,14 @@ export async function configureSignalRConnection(cubit: HomeCubit): Promise<void
     cubit.cancelTripInfo();
     cubit.getReceiveMessage();
   } catch (error) {
-    // A set-up overtaken by a newer one, a close or a logout ends quietly.
-    if (setup !== undefined && setup !== cubit.hubSetup) return;
+    // A set-up overtaken by a logout, a newer set-up or a close ends quietly.
+    if (session !== cubit.hubSession) return;
+    if (setup === undefined) {
+      // It failed before building anything: a connection another call holds stays.
+      reportSetupFailure(cubit, error);
+      return;
+    }
+    if (setup !== cubit.hubSetup) return;
     await failSetup(cubit, error);
   }
 }
@@ -160,6 +175,7 @@ async function onHubReconnected(cubit: HomeCubit): Promise<void> {
 
 /** The end of the login state: the hub stops for good and both flags are cleared. */
 export async function stopHub(cubit: HomeCubit): Promise<void> {
+  cubit.hubSession++;
   cubit.hubSetup++;
   clearAnswerWait(cubit);
   const main = holders.peek(MainProvider);
@@ -207,15 +223,20 @@ function onMessage<T>(
   cubit.hubClient.on(name, handler);
 }
 
-/** "getConnection": the wallet and the hub flags, then the restore. */
+/**
+ * "getConnection", in order: the flag, the wallet, the hub flags, then the restore. A record
+ * that cannot be read ends the handler at its step; what came before stays done.
+ */
 export async function handleGetConnection(cubit: HomeCubit, arg: unknown): Promise<void> {
-  const answer = readOrLog('getConnection', () => readConnectionAnswer(arg));
-  if (!answer) return;
+  const head = readOrLog('getConnection', () => readConnectionHead(arg));
+  if (!head) return;
   clearAnswerWait(cubit);
   cubit.hubClient.markAnswered();
-  if (answer.wallet !== null) cubit.changeWalletBalance(toFixedHalfAway(answer.wallet, 1));
-  setHubConnected(answer.isSuccess);
+  if (head.wallet !== null) cubit.changeWalletBalance(toFixedHalfAway(head.wallet, 1));
+  setHubConnected(head.isSuccess);
   cubit.update({ isHubConnecting: false });
+  const answer = readOrLog('getConnection restore', () => readConnectionRestore(head));
+  if (!answer) return;
   await cubit.restoreFromConnection(answer);
 }
 
