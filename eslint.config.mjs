@@ -30,6 +30,22 @@ export default tseslint.config(
     },
   },
   {
+    // A promise is awaited, returned, or passed to `void` with a reason: none is dropped unseen.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      // jsxPragma keeps an imported React counted as used, as without type information.
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        jsxPragma: 'React',
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // Playwright fixtures call `use`, which is not a React hook.
     files: ['e2e/**/*.ts', 'devserver/**/*.ts', 'scripts/**/*.ts', 'playwright.config.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

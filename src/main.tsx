@@ -108,6 +108,7 @@ export async function main(): Promise<StartSettings> {
   installTestHooks({
     initDeepLinks: async () => (await AppLinksDeepLink.instance.initDeepLinks())?.href ?? null,
   });
+  // Push messaging starts without being waited for.
   void Utils.initializeFirebase();
   await checkNotificationPermission();
   showSystemBars();

@@ -50,6 +50,7 @@ export function writeAccessToken(accessToken: string): Promise<void> {
 export async function storeLogin(accessToken: string, profile: UserProfile): Promise<void> {
   await preferences.setString(loginStateKey, loggedInValue);
   await writeAccessToken(accessToken);
+  // The profile is stored without waiting, as the login flow asks.
   void storeProfile(profile);
 }
 

@@ -14,6 +14,7 @@ function retryLater(): void {
   const retry = () => {
     clearTimeout(retryTimer);
     retryTimer = undefined;
+    // An event listener cannot wait; a failed load sets up its own retry.
     window.removeEventListener('online', retry);
     void load();
   };
@@ -46,6 +47,7 @@ async function load(): Promise<void> {
 
 /** Starts loading the engine (start-up calls it; later calls change nothing). */
 export function prepareLottieEngine(): void {
+  // Loading runs beside the start-up; a failed load sets up its own retry.
   if (typeof window === 'undefined' || !window.location) return;
   void load();
 }

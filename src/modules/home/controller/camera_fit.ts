@@ -55,6 +55,7 @@ export async function callFitMapAllPos(cubit: HomeCubit): Promise<void> {
   }
   const controller = await cubit.mapControllerCompleter.future;
   cubit.mapController = controller;
+  // The camera moves are not awaited: the fit returns while the map animates.
   if (points.length > 2) void cubit.fitMapToAllPositions(controller, points, false);
   else if (points.length === 2) void cubit.fitMapToTwoPositions(controller, points[0]!, points[1]!);
   else log('callFitMapAllPos less 2');

@@ -598,38 +598,38 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   }
 
   // Seams for what the hub's messages do to the trip (driver search, live trip, restore).
-  async restoreFromConnection(answer: ConnectionAnswer): Promise<void> {
-    restoreFromConnection(this, answer);
+  restoreFromConnection(answer: ConnectionAnswer): Promise<void> {
+    return restoreFromConnection(this, answer);
   }
-  async handleGetRequest(msg: HubEnvelope): Promise<void> {
-    handleGetRequest(this, msg);
+  handleGetRequest(msg: HubEnvelope): Promise<void> {
+    return handleGetRequest(this, msg);
   }
-  async handleAcceptRequest(msg: AcceptedTrip): Promise<void> {
-    handleAcceptRequest(this, msg);
+  handleAcceptRequest(msg: AcceptedTrip): Promise<void> {
+    return handleAcceptRequest(this, msg);
   }
-  async handleDriverLocation(msg: DriverLocation): Promise<void> {
-    handleDriverLocation(this, msg);
+  handleDriverLocation(msg: DriverLocation): Promise<void> {
+    return handleDriverLocation(this, msg);
   }
-  async handleArrived(msg: DriverAtPoint): Promise<void> {
-    handleArrived(this, msg);
+  handleArrived(msg: DriverAtPoint): Promise<void> {
+    return handleArrived(this, msg);
   }
-  async handleStartTrip(msg: DriverAtPoint): Promise<void> {
-    handleStartTrip(this, msg);
+  handleStartTrip(msg: DriverAtPoint): Promise<void> {
+    return handleStartTrip(this, msg);
   }
-  async handleStartStop(msg: StopsUpdate): Promise<void> {
-    handleStartStop(this, msg);
+  handleStartStop(msg: StopsUpdate): Promise<void> {
+    return handleStartStop(this, msg);
   }
-  async handleEndStop(msg: StopsUpdate): Promise<void> {
-    handleEndStop(this, msg);
+  handleEndStop(msg: StopsUpdate): Promise<void> {
+    return handleEndStop(this, msg);
   }
-  async handleEndTrip(msg: TripEnd): Promise<void> {
-    handleEndTrip(this, msg);
+  handleEndTrip(msg: TripEnd): Promise<void> {
+    return handleEndTrip(this, msg);
   }
-  async handleCompleteTrip(msg: TripCompletion): Promise<void> {
-    handleCompleteTrip(this, msg);
+  handleCompleteTrip(msg: TripCompletion): Promise<void> {
+    return handleCompleteTrip(this, msg);
   }
-  async handleCancelTrip(msg: DriverCancel): Promise<void> {
-    handleCancelTrip(this, msg);
+  handleCancelTrip(msg: DriverCancel): Promise<void> {
+    return handleCancelTrip(this, msg);
   }
 
   // Fare estimate and vehicle service choice (fare.ts)

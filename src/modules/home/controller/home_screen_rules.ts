@@ -126,6 +126,7 @@ export class HomeBackRule {
   private innerRule(destinationFocused: boolean): boolean {
     const c = this.cubit;
     if (c.isRouteShown) {
+      // The back press is answered at once; the reset publishes as it goes.
       void c.setBack().catch((error: unknown) => log('setBack', error));
       return true;
     }
@@ -146,6 +147,7 @@ export class HomeBackRule {
  * brings the state); without one, or when the refresh fails, the trip is read from the server.
  */
 export async function didFunResumed(cubit: HomeCubit, main: MainProvider): Promise<void> {
+  // The restore reports through the controller; the resume step does not wait for it.
   const restore = () =>
     void cubit.checkOnLastStatus().catch((error: unknown) => log('checkOnLastStatus', error));
   if (!main.hubConnected) {

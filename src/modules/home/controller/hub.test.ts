@@ -19,6 +19,8 @@ import { MainProvider } from '../../../provider/main_provider';
 import { ChatProvider } from '../../chat/controller/chat_provider';
 import { SideMenuProvider } from '../../side_menu/controller/side_menu_provider';
 import { DriverDetails } from '../../../model/driver_details';
+import * as logModule from '../../../core/log';
+import * as hubConcern from './hub';
 import { HUB_ANSWER_TIMEOUT_MS } from './hub';
 import { HomeCubit } from './home_cubit';
 
@@ -565,5 +567,35 @@ describe('messages', () => {
     await cubit.stopHub();
     expect(await cubit.sendMsg('hi')).toBe(false);
     expect(recordedToasts).toEqual([]);
+  });
+});
+
+describe("the controller's message methods", () => {
+  it.each([
+    'restoreFromConnection',
+    'handleGetRequest',
+    'handleAcceptRequest',
+    'handleDriverLocation',
+    'handleArrived',
+    'handleStartTrip',
+    'handleStartStop',
+    'handleEndStop',
+    'handleEndTrip',
+    'handleCompleteTrip',
+    'handleCancelTrip',
+  ] as const)('%s passes its step on, so a failure reaches the caller', async (name) => {
+    jest.spyOn(hubConcern, name).mockRejectedValue(new Error(`${name} failed`));
+    const method = cubit[name] as (msg: unknown) => Promise<void>;
+    await expect(method.call(cubit, {})).rejects.toThrow(`${name} failed`);
+  });
+
+  it("a failing step of a message reaches the hub client's log", async () => {
+    const logged = jest.spyOn(logModule, 'log');
+    jest.spyOn(hubConcern, 'handleEndTrip').mockRejectedValue(new Error('pay step failed'));
+    await cubit.configureSignalRConnection();
+    await deliver('getConnection', { isSuccess: true, result: null });
+    await deliver('endTrip', { isSuccess: true, result: {} });
+    await until(() => logged.mock.calls.some(([label]) => label === 'hub endTrip'));
+    expect(logged).toHaveBeenCalledWith('hub endTrip', new Error('pay step failed'));
   });
 });

@@ -73,6 +73,7 @@ function startAnswerWait(cubit: HomeCubit, setup: number): void {
   cubit.hubAnswerTimer = setTimeout(() => {
     cubit.hubAnswerTimer = null;
     if (setup !== cubit.hubSetup || !cubit.isHubConnecting) return;
+    // A timer cannot wait; the failure logs and tells by itself.
     void failSetup(cubit, new Error('The hub sent no "getConnection"'));
   }, HUB_ANSWER_TIMEOUT_MS);
 }
@@ -122,6 +123,7 @@ export async function configureSignalRConnection(cubit: HomeCubit): Promise<void
 
     cubit.hubClient.onClose((error) => onHubClosed(cubit, error));
     cubit.hubClient.onReconnecting((error) => log('hub reconnecting', error ?? ''));
+    // The callback cannot wait; a failed refresh after the reconnect is logged there.
     cubit.hubClient.onReconnected(() => void onHubReconnected(cubit));
 
     cubit.hubClient.on('getConnection', (arg) => cubit.handleGetConnection(arg));
@@ -160,6 +162,8 @@ function onHubClosed(cubit: HomeCubit, error: Error | undefined): void {
   setHubConnected(false);
   cubit.update({ isHubConnecting: false });
   MyToast(tr('failedToConnectPleaseWait'), true);
+  // The close callback cannot wait: the old connection stops while the new one is set up,
+  // and the set-up reports its own failure.
   void cubit.hubClient.stop();
   void cubit.configureSignalRConnection();
 }
@@ -203,6 +207,7 @@ function readOrLog<T>(name: string, read: () => T): T | null {
 /** A message carrying a 401 status logs the passenger out, and does nothing else. */
 function logsOut(arg: unknown): boolean {
   if (!isJsonMap(arg) || arg.statusCode !== 401) return false;
+  // The logout runs by itself; the message is not handled further either way.
   void holders.read(SideMenuProvider).logout();
   return true;
 }
@@ -380,36 +385,39 @@ export async function playNotifySound(cubit: HomeCubit, path: SoundPath): Promis
 // Seams: what each message does to the trip is built with the driver search, the live trip and
 // the restore. Until then each only logs that it arrived.
 
-export function restoreFromConnection(_cubit: HomeCubit, answer: ConnectionAnswer): void {
+export async function restoreFromConnection(
+  _cubit: HomeCubit,
+  answer: ConnectionAnswer,
+): Promise<void> {
   log('getConnection restore', answer.trip ? 'trip' : answer.searchTrip ? 'search' : 'none');
 }
-export function handleGetRequest(_cubit: HomeCubit, msg: HubEnvelope): void {
+export async function handleGetRequest(_cubit: HomeCubit, msg: HubEnvelope): Promise<void> {
   log('getRequest', msg.statusCode);
 }
-export function handleAcceptRequest(_cubit: HomeCubit, msg: AcceptedTrip): void {
+export async function handleAcceptRequest(_cubit: HomeCubit, msg: AcceptedTrip): Promise<void> {
   log('acceptRequest', msg.trip?.id ?? null);
 }
-export function handleDriverLocation(_cubit: HomeCubit, _msg: DriverLocation): void {
+export async function handleDriverLocation(_cubit: HomeCubit, _msg: DriverLocation): Promise<void> {
   log('getDriverLocation', 'received');
 }
-export function handleArrived(_cubit: HomeCubit, msg: DriverAtPoint): void {
+export async function handleArrived(_cubit: HomeCubit, msg: DriverAtPoint): Promise<void> {
   log('arrived', msg.tripId);
 }
-export function handleStartTrip(_cubit: HomeCubit, msg: DriverAtPoint): void {
+export async function handleStartTrip(_cubit: HomeCubit, msg: DriverAtPoint): Promise<void> {
   log('startTrip', msg.tripId);
 }
-export function handleStartStop(_cubit: HomeCubit, msg: StopsUpdate): void {
+export async function handleStartStop(_cubit: HomeCubit, msg: StopsUpdate): Promise<void> {
   log('startStop', msg.stops?.length ?? 0);
 }
-export function handleEndStop(_cubit: HomeCubit, msg: StopsUpdate): void {
+export async function handleEndStop(_cubit: HomeCubit, msg: StopsUpdate): Promise<void> {
   log('endStop', msg.stops?.length ?? 0);
 }
-export function handleEndTrip(_cubit: HomeCubit, _msg: TripEnd): void {
+export async function handleEndTrip(_cubit: HomeCubit, _msg: TripEnd): Promise<void> {
   log('endTrip', 'received');
 }
-export function handleCompleteTrip(_cubit: HomeCubit, msg: TripCompletion): void {
+export async function handleCompleteTrip(_cubit: HomeCubit, msg: TripCompletion): Promise<void> {
   log('completeTrip', msg.tripId);
 }
-export function handleCancelTrip(_cubit: HomeCubit, msg: DriverCancel): void {
+export async function handleCancelTrip(_cubit: HomeCubit, msg: DriverCancel): Promise<void> {
   log('cancelTrip', msg.research);
 }

@@ -21,6 +21,7 @@ export async function initHome(cubit: HomeCubit): Promise<void> {
   } catch (error) {
     log('checkOnLastStatus', error);
   }
+  // The marker icons load beside the Places client; markers drawn before use the default.
   void cubit.setCustomMarkerIcon();
   const oldFocus = [cubit.startFocusNode, cubit.endFocusNode];
   cubit.googlePlace = makePlacesClient();

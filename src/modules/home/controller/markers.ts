@@ -172,6 +172,7 @@ export function addPolyLine(cubit: HomeCubit, points: readonly LatLng[], i: numb
 
 export function makeLoopToAddPolyLine(cubit: HomeCubit): void {
   cubit.listSearchItem.forEach((item, i) => cubit.addPolyLine(item.polyLine ?? [], i));
+  // The legs are drawn; the camera follows without being awaited.
   void cubit.callFitMapAllPos();
 }
 

@@ -150,6 +150,7 @@ export function onCurrentAndDestinationTextFieldValueChanged(
   c.update({ isSearchingPlaces: true });
   c.debounceTimer = setTimeout(() => {
     c.debounceTimer = null;
+    // A timer cannot wait; an answer of an older query is dropped.
     void c.autoCompleteSearch(text, isMounted, forPickUp).then(() => c.publish());
   }, PLACE_SEARCH_DEBOUNCE_MS);
 }
@@ -293,6 +294,7 @@ export async function changePredictionSelected(
     void moveCameraToPickup(c, PICKUP_PLACE_ZOOM);
     if (redraw) {
       c.addCurrentLocationMarker();
+      // The redraw runs on; a newer one stops it.
       if (c.listSearchItem.length > 0) void c.addDestinationLocationMarker();
     }
   } else {
@@ -304,6 +306,7 @@ export async function changePredictionSelected(
       location.lng,
     );
     await c.onRecentSearchSelected(item, field);
+    // The redraw runs on; a newer one stops it.
     if (redraw) void c.addDestinationLocationMarker();
   }
   c.publish();
@@ -332,6 +335,7 @@ export async function onRecentSearchSelected(
     new SearchItem(row.id, row.title, row.type, row.lat, row.lng, null, null, index),
   );
   c.changeRecentSearchSelected();
+  // The redraw runs on; a newer one stops it.
   c.update({ isSelectingPlace: false });
   void c.addDestinationLocationMarker();
 }
@@ -371,6 +375,7 @@ export function changeRecentSearchSelected(c: HomeCubit): void {
 export function deleteSearchItem(c: HomeCubit, index: number | null): void {
   const at = c.listSearchItem.findIndex((i) => i.index === index);
   if (at < 0) return;
+  // The redraw runs on; a newer one stops it.
   c.listSearchItem = c.listSearchItem.filter((_, k) => k !== at);
   void c.addDestinationLocationMarker();
 }

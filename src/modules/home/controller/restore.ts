@@ -6,6 +6,7 @@ import type { HomeCubit } from './home_cubit';
  * message; the trip restore builds on it.
  */
 export async function checkOnLastStatus(cubit: HomeCubit): Promise<void> {
+  // The location check runs beside the launch message; each publishes its own result.
   void cubit.checkLocation(true).catch((error: unknown) => log('checkLocation', error));
   cubit.update({ isStatusLoading: true });
   try {

@@ -39,6 +39,7 @@ export function removeStop(c: HomeCubit, k: number): void {
     .map((item) =>
       item.index !== null && item.index > k ? withIndex(item, item.index - 1) : item,
     );
+  // The redraw runs on; a newer one stops it.
   if (hadItem) void c.addDestinationLocationMarker();
 }
 

@@ -263,6 +263,7 @@ export function HomeScreen({ sideMenu: SideMenu }: { sideMenu?: React.ComponentT
   useEffect(() => {
     void cubit.initHome().catch((error: unknown) => log('initHome', error));
     return appLifecycle.addListener((state) => {
+      // The lifecycle callback cannot wait; the refresh or restore reports through the controller.
       if (state === 'resumed') void didFunResumed(cubit, main);
       else onHomePaused(cubit);
     });
@@ -293,6 +294,7 @@ export function HomeScreen({ sideMenu: SideMenu }: { sideMenu?: React.ComponentT
     setDrawerOpen(true);
   };
   const onBackArrow = () => {
+    // The arrow returns at once; the reset publishes as it goes.
     void cubit
       .setBack()
       .catch((error: unknown) => log('setBack', error))

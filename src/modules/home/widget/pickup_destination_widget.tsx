@@ -44,6 +44,7 @@ function ConfirmArea({ cubit }: { cubit: HomeCubit }) {
           fontSizeFactor={16}
           // Grey takes taps too; they do nothing.
           onPressed={() => {
+            // The button shows the calculation through `isCalculatingTrip`; it does not wait.
             if (cubit.showConfirmButton()) void cubit.getPolyPointsBetweenCurrentAndDestination();
           }}
         />
@@ -84,6 +85,7 @@ function PlaceList({ cubit }: { cubit: HomeCubit }) {
   }));
   const dark = globals.isDarkMode;
   const onRow = (row: SearchItem) => {
+    // A row tap returns at once; the controller publishes the choice when it is made.
     if (row.type === SearchItemType.recent) void cubit.onRecentSearchSelected(row);
     else void cubit.onPredictionSelected(row, isMounted);
   };

@@ -48,6 +48,7 @@ export function SetLocOnMapWidget() {
         fontSizeFactor={16}
         onPressed={() => {
           if (cubit.setOnMapAddressController.text !== '') {
+            // The markers are drawn as the routes arrive; the card does not wait.
             void cubit.addDestinationLocationMarker({ fromSetLocationOnMap: true });
           }
         }}

@@ -101,6 +101,7 @@ export class LoginProvider extends ChangeNotifier<LoginProvider> {
 
   constructor() {
     super();
+    // A constructor cannot wait; the mode publishes when it is read.
     void this.getAppMode();
     // A typed password never outlives the login state.
     this.removeEndHook = onLoginStateEnded(() => this.clearPassword());
