@@ -16,7 +16,9 @@ import type { LocationPermission } from '../../../platform/location';
 import { HomeCubit, TripStatus } from './home_cubit';
 import { mapControllerWith, settle } from './home_test_kit';
 
-jest.mock('../../../constants/widget/my_toast', () => ({ MyToast: jest.fn() }));
+jest.mock('../../../constants/widget/my_toast', () =>
+  require('../../../../jest/module_mocks').toastRecorder(),
+);
 const toast = MyToast as jest.MockedFunction<typeof MyToast>;
 
 const PATH = '/api/Trips/calculateTripList';

@@ -14,7 +14,9 @@ import { HomeCubit } from './home_cubit';
 import { mapControllerWith } from './home_test_kit';
 import { createCustomMarker, readLeg } from './markers';
 
-jest.mock('../../../constants/widget/my_toast', () => ({ MyToast: jest.fn() }));
+jest.mock('../../../constants/widget/my_toast', () =>
+  require('../../../../jest/module_mocks').toastRecorder(),
+);
 
 type CameraCall = ['bounds', MapBounds, number] | ['zoomBy', number];
 

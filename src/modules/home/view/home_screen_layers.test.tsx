@@ -1,3 +1,4 @@
+import { recordedToasts, toastMessages } from '../../../../jest/module_mocks';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { I18nextProvider } from 'react-i18next';
@@ -22,10 +23,9 @@ jest.mock('../../../platform/back_key', () =>
 jest.mock('../../../platform/app_lifecycle', () =>
   jest.requireActual('../../../platform/app_lifecycle/app_lifecycle.web'),
 );
-const mockToasts: unknown[] = [];
-jest.mock('../../../constants/widget/my_toast', () => ({
-  MyToast: (message: unknown) => mockToasts.push(message),
-}));
+jest.mock('../../../constants/widget/my_toast', () =>
+  require('../../../../jest/module_mocks').toastRecorder(),
+);
 
 /** The app-wide holder without its connectivity watchdog. */
 class QuietMain extends MainProvider {
@@ -75,7 +75,7 @@ function press(): boolean {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_000_000 });
-  mockToasts.length = 0;
+  recordedToasts.length = 0;
 });
 afterEach(() => {
   holders.clear();
@@ -108,7 +108,7 @@ describe('the start and the lifecycle', () => {
     jest.advanceTimersByTime(5_000);
     expect(pressBack()).toBe(false);
     expect(exitCount()).toBe(exits + 1);
-    expect(mockToasts).toEqual([]);
+    expect(toastMessages()).toEqual([]);
   });
 });
 
@@ -119,7 +119,7 @@ describe('the back key on the screen', () => {
     // The panel's opening animation runs on these timers too.
     act(() => jest.advanceTimersByTime(2_000));
     expect(press()).toBe(true);
-    expect(mockToasts).toEqual(['Press back again to exit the app']);
+    expect(toastMessages()).toEqual(['Press back again to exit the app']);
     act(() => jest.advanceTimersByTime(1_500));
     expect(press()).toBe(false);
     expect(exitCount()).toBe(exits + 1);
@@ -131,7 +131,7 @@ describe('the back key on the screen', () => {
     act(() => cubit.update({ isCurrentLocationLoading: true }));
     expect(screen.getByTestId('home-layer-loading')).toBeTruthy();
     expect(press()).toBe(false);
-    expect(mockToasts).toEqual([]);
+    expect(toastMessages()).toEqual([]);
   });
 
   it('during a search it never leaves; in chooseCar it goes back through setBack', async () => {
@@ -141,7 +141,7 @@ describe('the back key on the screen', () => {
     act(() => cubit.update({ tripStatus: TripStatus.chooseCar }));
     expect(press()).toBe(true);
     expect(setBack).toHaveBeenCalledTimes(1);
-    expect(mockToasts).toEqual([]);
+    expect(toastMessages()).toEqual([]);
   });
 });
 
