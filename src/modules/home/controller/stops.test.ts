@@ -15,6 +15,12 @@ const placemark = (street: string): Placemark => ({
 });
 
 let cubit: HomeCubit;
+
+/** The card's address as a finished pick left it. */
+function setAddressShown(address: string): void {
+  cubit.setOnMapAddress = address;
+  cubit.setOnMapAddressController.text = address;
+}
 let redraws: jest.SpyInstance;
 let geocode: jest.SpyInstance;
 
@@ -40,9 +46,12 @@ describe('stop fields', () => {
     cubit.addStop();
     cubit.addStop();
     const [first, , last] = cubit.stopControllers;
+    const [firstNode, , lastNode] = cubit.stopFocusNodes;
     cubit.listSearchItem = [item('Destination', null), item('A', 0), item('B', 1), item('C', 2)];
     cubit.removeStop(1);
     expect(cubit.stopControllers).toEqual([first, last]);
+    // Each field keeps its own focus handle: the removed one goes with its field.
+    expect(cubit.stopFocusNodes).toEqual([firstNode, lastNode]);
     expect(cubit.listSearchItem.map((i) => [i.title, i.index])).toEqual([
       ['Destination', null],
       ['A', 0],
@@ -128,12 +137,16 @@ describe('picking a point on the map', () => {
 
   it('a pick-up rest with an address empties the markers; a rest outside a pick only publishes', async () => {
     cubit.currentLatLng = makeLatLng(25, 51);
+    cubit.destinationLatLng = makeLatLng(25.3, 51.5);
+    setAddressShown('Old St');
     jest.mocked(cubit.addCurrentLocationMarker).mockRestore();
     cubit.addCurrentLocationMarker();
     expect(cubit.markers).toHaveLength(1);
     const publishes = jest.spyOn(cubit, 'publish');
+    geocode.mockResolvedValue([placemark('Pan St')]);
     await cubit.onCameraIdle();
     expect(geocode).not.toHaveBeenCalled();
+    expect(cubit.setOnMapAddress).toBe('Old St');
     expect(publishes).toHaveBeenCalledTimes(1);
 
     cubit.onFieldFocused(cubit.startFocusNode);
@@ -141,6 +154,23 @@ describe('picking a point on the map', () => {
     geocode.mockResolvedValueOnce([placemark('Pearl Blvd')]);
     await cubit.onCameraIdle();
     expect(cubit.markers).toEqual([]);
+  });
+
+  it.each([
+    ['the destination', () => cubit.onFieldFocused(cubit.endFocusNode)],
+    ['a stop', () => cubit.addStop()],
+  ])('a rest while picking %s keeps the markers', async (_name, arrange) => {
+    cubit.currentLatLng = makeLatLng(25, 51);
+    jest.mocked(cubit.addCurrentLocationMarker).mockRestore();
+    cubit.addCurrentLocationMarker();
+    const markers = cubit.markers;
+    arrange();
+    cubit.setLocationOnMap();
+    cubit.destinationLatLng = makeLatLng(25.3, 51.5);
+    geocode.mockResolvedValueOnce([placemark('Corniche')]);
+    await cubit.onCameraIdle();
+    expect(cubit.setOnMapAddress).toBe('Corniche, Doha, Doha, Qatar');
+    expect(cubit.markers).toBe(markers);
   });
 
   it('"continue" for the pick-up sets its text, its chosen title and details', () => {
@@ -178,5 +208,21 @@ describe('picking a point on the map', () => {
     expect(cubit.currentLatLng).toEqual(makeLatLng(25, 51));
     expect(cubit.focusSelect).toBeNull();
     expect(redraws).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the destination', () => cubit.onFieldFocused(cubit.endFocusNode)],
+    ['a stop', () => cubit.addStop()],
+  ])('cancel while picking %s leaves the pick-up where it is', (_name, arrange) => {
+    // A pick-up picked on the map earlier left its saved position behind.
+    cubit.savedStartLatLng = makeLatLng(24, 50);
+    cubit.currentLatLng = makeLatLng(25, 51);
+    arrange();
+    cubit.setLocationOnMap();
+    cubit.destinationLatLng = makeLatLng(25.5, 51.5);
+    cubit.clearSetLocation();
+    expect(cubit.currentLatLng).toEqual(makeLatLng(25, 51));
+    expect(cubit.focusSelect).toBeNull();
+    expect(cubit.focusStopIndex).toBeNull();
   });
 });
