@@ -94,7 +94,7 @@ export function homeLayers(c: HomeCubit, hubConnected: boolean): HomeLayers {
 
 /**
  * The back key on the home screen. `lastBackPress` is the time of the screen's last build (its
- * mount and each change of what it shows) or of the last exit toast.
+ * mount, a change of its metrics, the rebuild after the back arrow) or of the last exit toast.
  */
 export class HomeBackRule {
   lastBackPress: number;

@@ -5,6 +5,7 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { useTranslation } from 'react-i18next';
@@ -284,9 +285,11 @@ export function HomeScreen({ sideMenu: SideMenu }: { sideMenu?: React.ComponentT
     [backRule],
   );
 
-  // "The last build" of the back rule: the mount and every change of what the screen shows.
-  const shown = `${JSON.stringify(layers)}|${keyboardShown}|${drawerOpen}`;
-  useEffect(() => backRule.markBuild(), [backRule, shown]);
+  // The back rule's "last build" is a build of the screen itself: its mount, a change of the
+  // screen metrics (the keyboard inset, the window) and the rebuild after the back arrow. The
+  // controller's publications rebuild the layers, not the screen, and do not count.
+  const { width, height } = useWindowDimensions();
+  useEffect(() => backRule.markBuild(), [backRule, keyboardShown, width, height]);
 
   const openMenu = () => {
     cubit.startFocusNode.unfocus();
