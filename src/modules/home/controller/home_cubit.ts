@@ -49,6 +49,7 @@ import {
   fitMapToTwoPositions,
   onCameraMove,
   onMapCreated,
+  trackCameraAnimation,
 } from './camera_fit';
 import { startCountdown, stopCountdown } from './countdown';
 import { handleDeepLinkAction } from './deep_link';
@@ -287,6 +288,10 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   placeQueryGeneration = 0;
   /** Counts autocomplete requests: only the latest one clears the busy flag. */
   autocompleteRequest = 0;
+  /** Counts the picks of a point on the map. */
+  pickRun = 0;
+  /** The pick (`pickRun`) at the start of each camera animation of the controller still running. */
+  cameraRuns: readonly number[] = [];
   /** Counts camera rests: only the address of the latest one is shown. */
   cameraIdleRequest = 0;
   /** Counts marker redraws, so that an older one still running stops at its next step. */
@@ -443,7 +448,7 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
     points: readonly LatLng[],
     two: boolean,
   ): Promise<void> {
-    return fitMapToAllPositions(controller, points, two);
+    return trackCameraAnimation(this, () => fitMapToAllPositions(controller, points, two));
   }
 
   // Place search (place_search.ts)

@@ -58,6 +58,8 @@ function withIndex(item: SearchItem, index: number | null): SearchItem {
 
 /** Starts picking a point on the map for the focused field (the destination when none is). */
 export function setLocationOnMap(c: HomeCubit): void {
+  // Camera animations already running belong to what came before the pick.
+  c.pickRun++;
   c.setOnMapAddressController.text = '';
   c.setOnMapAddress = '';
   const field = focusedField(c);
