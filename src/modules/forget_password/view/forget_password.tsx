@@ -2,22 +2,17 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { MyColors } from '../../../constants/app_colors';
-import { globals } from '../../../constants/globals';
 import { MyAppbar } from '../../../constants/widget/my_appbar';
-import { useStoreSelector } from '../../../core/hooks';
+import { useAppLook } from '../../../core/app_look';
 
 /** The forgotten-password screen; for now only its top bar, which leads back. */
 export function ForgetPassword() {
   const { t } = useTranslation();
-  const dark = useStoreSelector(globals, (g) => g.isDarkMode);
+  const look = useAppLook();
   return (
     <View
       testID="forget-password-screen"
-      style={[
-        styles.body,
-        { backgroundColor: dark ? MyColors.primaryDarkColor : MyColors.whiteColor },
-      ]}
+      style={[styles.body, { backgroundColor: look.background }]}
     >
       <MyAppbar title={t('forgetYourPassword')} showBack />
     </View>

@@ -2,23 +2,15 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { MyColors } from '../../../constants/app_colors';
-import { globals } from '../../../constants/globals';
 import { MyAppbar } from '../../../constants/widget/my_appbar';
-import { useStoreSelector } from '../../../core/hooks';
+import { useAppLook } from '../../../core/app_look';
 
 /** The sign-up form; for now only its top bar, which leads back. */
 export function SignUpScreen() {
   const { t } = useTranslation();
-  const dark = useStoreSelector(globals, (g) => g.isDarkMode);
+  const look = useAppLook();
   return (
-    <View
-      testID="sign-up-screen"
-      style={[
-        styles.body,
-        { backgroundColor: dark ? MyColors.primaryDarkColor : MyColors.whiteColor },
-      ]}
-    >
+    <View testID="sign-up-screen" style={[styles.body, { backgroundColor: look.background }]}>
       <MyAppbar title={t('createNewAccount')} showBack />
     </View>
   );

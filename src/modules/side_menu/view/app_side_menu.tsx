@@ -1,34 +1,30 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { MyColors } from '../../../constants/app_colors';
 import { globals } from '../../../constants/globals';
-import { SizeConfig } from '../../../constants/utils';
 import { AppAssets } from '../../../constants/widget/app_assets';
 import { Directionality } from '../../../constants/widget/directionality';
 import { MyImage } from '../../../constants/widget/my_image';
 import { MyText } from '../../../constants/widget/my_text';
 import { useCloseDrawer } from '../../../constants/widget/side_drawer';
+import { useAppLook } from '../../../core/app_look';
 import { useStoreSelector } from '../../../core/hooks';
-import { MainProvider } from '../../../provider/main_provider';
 
 /** The home screen's side menu: the header with the close icon and the passenger's name. */
 export function AppSideMenu() {
   const close = useCloseDrawer();
-  const { dark, name } = useStoreSelector(globals, (g) => ({
-    dark: g.isDarkMode,
-    name: g.currentUser?.userName ?? '',
-  }));
-  const english = MainProvider.isAppEnglish();
-  const radius = SizeConfig.w(30);
+  const name = useStoreSelector(globals, (g) => g.currentUser?.userName ?? '');
+  const look = useAppLook();
+  const english = look.isEnglish;
+  const radius = look.metrics.w(30);
   return (
     <Directionality
       testID="app-side-menu"
       style={[
         styles.menu,
         {
-          width: SizeConfig.screenWidth / 1.6,
-          backgroundColor: dark ? MyColors.primaryDarkColor : MyColors.whiteColor,
+          width: look.metrics.screenWidth / 1.6,
+          backgroundColor: look.background,
         },
         // Only the top corner on the inner side is curved.
         english ? { borderTopRightRadius: radius } : { borderTopLeftRadius: radius },
