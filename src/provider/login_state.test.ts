@@ -10,7 +10,7 @@ import { pop, replaceAll } from '../core/navigation';
 import { holders } from '../core/registry';
 import { SideMenuProvider } from '../modules/side_menu/controller/side_menu_provider';
 import { HomeCubit, TripStatus } from '../modules/home/controller/home_cubit';
-import type { MapMarker } from '../modules/home/controller/home_types';
+import type { MapMarker } from '../platform/maps';
 import { DriverDetails } from '../model/driver_details';
 import { UserProfile } from '../model/user_profile';
 import { pushMessaging } from '../platform/push_messaging';

@@ -4,7 +4,7 @@ import { makeLatLng, type LatLng } from '../../../model/lat_lng';
 import { FoucsSelect } from '../../../model/search_item';
 import type { CameraPosition, MapController } from '../../../platform/maps';
 import type { HomeCubit } from './home_cubit';
-import { Completer } from './home_types';
+import { Completer } from '../../../core/async';
 
 export const FIT_PADDING = 100;
 export const FIT_ZOOM_DELAY_MS = 300;

@@ -23,6 +23,7 @@
  * - Timers go through the owner's field; starting one cancels the one it replaces
  *   (countdown.ts shows the pattern).
  */
+import { Completer, type Timer } from '../../../core/async';
 import { Cubit } from '../../../core/cubit';
 import { log } from '../../../core/log';
 import { holders } from '../../../core/registry';
@@ -37,11 +38,25 @@ import type { StopsModel } from '../../../model/search_driver_body';
 import type { FoucsSelect, SearchItem } from '../../../model/search_item';
 import type { StatusPassengerModel } from '../../../model/status_passenger_model';
 import { apiUrl } from '../../../data_access_layer/api_url';
+import {
+  type AutocompletePrediction,
+  type DetailsResponse as PlaceDetailsResponse,
+  type DetailsResult as PlaceDetailsResult,
+  type PlacesClient,
+} from '../../../data_access_layer/google_place';
 import { HubClient } from '../../../data_access_layer/hub_client';
 import type { SearchDriverBody } from '../../../model/search_driver_body';
 import { createAudioPlayer, type AudioPlayer, type SoundPath } from '../../../platform/audio';
 import type { LocationPermission } from '../../../platform/location';
+import type {
+  CameraPosition,
+  MapController,
+  MapMarker,
+  MapPolyline,
+  MarkerPicture as MarkerIcon,
+} from '../../../platform/maps';
 import type { PushMessage } from '../../../platform/push_messaging';
+import type { WebPageController } from '../../../platform/web_page_view';
 import { recordTestEvent } from '../../../platform/test_hooks';
 import {
   callFitMapAllPos,
@@ -65,23 +80,6 @@ import {
   getVehicleServiceExpectedPriceColor,
   getVehicleServices,
 } from './fare';
-import {
-  Completer,
-  defaultMarkerIcon,
-  newKey,
-  PanelController,
-  type AutocompletePrediction,
-  type CameraPosition,
-  type MapController,
-  type MapMarker,
-  type MapPolyline,
-  type MarkerIcon,
-  type PlaceDetailsResponse,
-  type PlaceDetailsResult,
-  type PlacesClient,
-  type Timer,
-  type WebPageController,
-} from './home_types';
 import {
   cancelTripInfo,
   changeHaveMessageState,
@@ -134,6 +132,7 @@ import {
   addPolyLine,
   clearPolyLines,
   createCustomMarker,
+  defaultMarkerIcon,
   getDirectionsRoute,
   getMarkerIcon,
   makeLoopToAddPolyLine,
@@ -180,7 +179,8 @@ import {
 } from './stops';
 import { idleTrip, setBack } from './trip_reset';
 import { requestTrip } from './trip_request';
-import { HomeInitial, tripGlobals, TripStatus, type HomeState } from './trip_state';
+import { PanelController } from '../widget/panel_controller';
+import { HomeInitial, newKey, tripGlobals, TripStatus, type HomeState } from './trip_state';
 
 export { HomeInitial, HomeState, TripStatus, tripGlobals } from './trip_state';
 

@@ -4,7 +4,7 @@ import { anyNumber } from '../../../model/json_value';
 import { AppLinksDeepLink } from '../../../data_access_layer/app_linking';
 import { pushMessaging } from '../../../platform/push_messaging';
 import { Version } from '../../app_version_check/controller/version';
-import { Completer } from './home_types';
+import { Completer } from '../../../core/async';
 import type { HomeCubit } from './home_cubit';
 import { makePlacesClient } from './place_search';
 

@@ -3,7 +3,7 @@ import { geocoding } from '../../../platform/geocoding';
 import * as logModule from '../../../core/log';
 import { replaceAll } from '../../../core/navigation';
 import { makeLatLng } from '../../../model/lat_lng';
-import { Completer } from './home_types';
+import { Completer } from '../../../core/async';
 import {
   cubitWithMap,
   mapControllerWith,

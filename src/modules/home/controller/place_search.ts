@@ -15,6 +15,8 @@ import {
   GooglePlace,
   newSessionToken,
   type AutocompletePrediction,
+  type DetailsResponse as PlaceDetailsResponse,
+  type PlacesClient,
 } from '../../../data_access_layer/google_place';
 import { makeLatLng } from '../../../model/lat_lng';
 import { RecentSearch } from '../../../model/recent_search';
@@ -22,7 +24,6 @@ import { SearchItem, SearchItemType } from '../../../model/search_item';
 import { keyboard } from '../../../platform/keyboard';
 import { moveCameraToPickup } from './camera_fit';
 import type { HomeCubit } from './home_cubit';
-import type { PlaceDetailsResponse, PlacesClient } from './home_types';
 
 /** The Places client for this platform's key and the build's Places address. */
 export function makePlacesClient(): PlacesClient | null {

@@ -7,7 +7,8 @@ import { FoucsSelect } from '../../../model/search_item';
 import type { MapController } from '../../../platform/maps';
 import { HomeCubit } from '../controller/home_cubit';
 import { mapControllerWith } from '../controller/home_test_kit';
-import { Completer, newKey } from '../controller/home_types';
+import { Completer } from '../../../core/async';
+import { newKey } from '../controller/trip_state';
 import { createCustomMarker } from '../controller/markers';
 import { GoogleMapPage } from './google_map_page';
 

@@ -12,7 +12,7 @@ import { DividerItem } from '../../../constants/widget/spacing';
 import { useAppLook, useLookStyles, type AppLook } from '../../../core/app_look';
 import { SearchItemType, type HomeCubit, type SearchItem } from '../controller/home_cubit';
 import { useHomeSelector } from '../controller/home_selector';
-import type { PanelController } from '../controller/home_types';
+import type { PanelController } from './panel_controller';
 import { SlidingPanel } from './sliding_panel';
 import { StopLocationWidget, useIsMounted } from './stop_location_widget';
 

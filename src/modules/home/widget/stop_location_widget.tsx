@@ -16,7 +16,7 @@ import { useAppLook, useLookStyles, type AppLook } from '../../../core/app_look'
 import { useHolder } from '../../../core/hooks';
 import { HomeCubit } from '../controller/home_cubit';
 import { useHomeSelector } from '../controller/home_selector';
-import type { PanelController } from '../controller/home_types';
+import type { PanelController } from './panel_controller';
 
 /** Whether the calling view is still on screen, read after each wait. */
 export function useIsMounted(): () => boolean {
