@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { registerAppHolders } from '../app_holders';
 import { globals } from '../constants/globals';
-import { loginStateKey, logoutKeyA, tokenKey } from '../constants/keys';
+import { loginStateKey, logoutKeyA, tokenKey } from '../model/preference_keys';
 import { showServerErrorDialog } from '../constants/widget/blocking_dialogs';
 import { showImageFullScreen } from '../constants/widget/show_image_full_screen_dialog';
 import { dialogHost } from '../core/dialog_host';

@@ -4,7 +4,7 @@ import {
   loginStateKey,
   logoutKeyA,
   tokenKey,
-} from '../constants/keys';
+} from '../model/preference_keys';
 import { globals } from '../constants/globals';
 import { dialogHost } from '../core/dialog_host';
 import { log } from '../core/log';

@@ -3,7 +3,7 @@ import axios from 'axios';
 
 import { config } from '../config';
 import { globals } from '../constants/globals';
-import { appModeKey, loginStateKey, logoutKeyA } from '../constants/keys';
+import { appModeKey, loginStateKey, logoutKeyA } from '../model/preference_keys';
 import { ChangeNotifier } from '../core/change_notifier';
 import { currentLanguage } from '../core/i18n';
 import { getTextDirection, isAppEnglish, type TextDirection } from '../core/language';

@@ -1,6 +1,6 @@
 import { globals } from '../../../constants/globals';
 import { ScrollController } from '../../../constants/widget/scroll_controller';
-import { FocusNode } from '../../../constants/widget/text_editing';
+import { FocusNode } from '../../../core/text_editing';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { PlainDateTime } from '../../../core/dates';
 import { isJsonMap, readList } from '../../../core/json';

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { MyAppbar } from '../../../constants/widget/my_appbar';
 import { useAppLook } from '../../../core/app_look';
 
-/** The forgotten-password screen; for now only its top bar, which leads back. */
+/** The forgotten-password screen: its top bar, which leads back. */
 export function ForgetPassword() {
   const { t } = useTranslation();
   const look = useAppLook();

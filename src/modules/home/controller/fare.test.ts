@@ -7,7 +7,7 @@ import { config } from '../../../config';
 import { MyColors } from '../../../constants/app_colors';
 import { globals } from '../../../constants/globals';
 import { MyToast } from '../../../constants/widget/my_toast';
-import { TextEditingController } from '../../../constants/widget/text_editing';
+import { TextEditingController } from '../../../core/text_editing';
 import { initTranslations } from '../../../core/i18n';
 import { holders } from '../../../core/registry';
 import { SearchDriver } from '../../../model/search_driver';

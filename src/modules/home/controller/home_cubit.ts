@@ -6,9 +6,9 @@
  *   that needs a new field adds it here, not in its own file.
  * - The state types, `TripStatus` and the process-wide `currentSearch` live in trip_state.ts, so
  *   concern files use them at run time without importing this file.
- * - Each concern (location.ts, place_search.ts, trip_reset.ts, deep_link.ts, countdown.ts, hub.ts
- *   with its message readers in hub_messages.ts, and later markers.ts, fare.ts, stops.ts, hub.ts, driver_search.ts, live_events.ts, restore.ts,
- *   cancel.ts …) is a file of plain exported functions whose first parameter is the cubit:
+ * - Each concern (the location, the place search, the markers and routes, the fare, the stops, the
+ *   hub with its message readers, the restore …) is a file of this folder holding plain exported
+ *   functions whose first parameter is the cubit:
  *   `export async function getLocation(cubit: HomeCubit): Promise<void>`. They import
  *   `HomeCubit` as a type only (`import type`), so no file imports this one at run time but
  *   the app's wiring and the views.
@@ -27,7 +27,7 @@ import { Completer, type Timer } from '../../../core/async';
 import { Cubit } from '../../../core/cubit';
 import { log } from '../../../core/log';
 import { holders } from '../../../core/registry';
-import { FocusNode, TextEditingController } from '../../../constants/widget/text_editing';
+import { FocusNode, TextEditingController } from '../../../core/text_editing';
 import type { CarService } from '../../../model/car_service';
 import type { DistanceTimeModel } from '../../../model/distance_time_model';
 import type { DriverDetails, StopTripModel } from '../../../model/driver_details';
@@ -602,7 +602,7 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
     return playNotifySound(this, path);
   }
 
-  // Seams for what the hub's messages do to the trip (driver search, live trip, restore).
+  // The trip steps of the hub's messages (hub.ts).
   restoreFromConnection(answer: ConnectionAnswer): Promise<void> {
     return restoreFromConnection(this, answer);
   }
@@ -674,7 +674,7 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
     return requestTrip(this);
   }
 
-  // Placeholder for the driver search start: the driver-search work replaces this method.
+  // The start of the driver search: here it records that the request got this far.
   async submitDriverSearchRequest({
     ignoredDriverVehicleId = null,
   }: { ignoredDriverVehicleId?: number | null } = {}): Promise<void> {

@@ -1,6 +1,6 @@
 import { registerAppHolders } from '../../../app_holders';
 import { config } from '../../../config';
-import { tokenKey } from '../../../constants/keys';
+import { tokenKey } from '../../../model/preference_keys';
 import { initTranslations } from '../../../core/i18n';
 import { holders } from '../../../core/registry';
 import { control, session, start } from '../../../../devserver/test_helpers';

@@ -1,9 +1,9 @@
 /**
  * The hub connection of the live trip: its set-up and recovery, the handlers of the hub's
- * messages and the invocations. What a message does to the trip lives with the driver search,
- * the live trip and the restore; until those are built the handlers call the seams at the end.
+ * messages and the invocations. Each handler reads its message and hands it to the trip step
+ * of the controller named after it (the steps at the end of this file).
  */
-import { tokenKey } from '../../../constants/keys';
+import { tokenKey } from '../../../model/preference_keys';
 import { MyToast } from '../../../constants/widget/my_toast';
 import { tr } from '../../../core/i18n';
 import { isJsonMap, JsonReadError } from '../../../core/json';
@@ -382,8 +382,7 @@ export async function playNotifySound(cubit: HomeCubit, path: SoundPath): Promis
   }
 }
 
-// Seams: what each message does to the trip is built with the driver search, the live trip and
-// the restore. Until then each only logs that it arrived.
+// The trip steps of the messages: each logs that its message arrived and changes nothing else.
 
 export async function restoreFromConnection(
   _cubit: HomeCubit,

@@ -1,5 +1,5 @@
 import { log } from '../../../core/log';
-import { FocusNode } from '../../../constants/widget/text_editing';
+import { FocusNode } from '../../../core/text_editing';
 import { anyNumber } from '../../../model/json_value';
 import { AppLinksDeepLink } from '../../../data_access_layer/app_linking';
 import { pushMessaging } from '../../../platform/push_messaging';

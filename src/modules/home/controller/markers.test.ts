@@ -5,7 +5,7 @@ import { resetSignedIn } from '../../../../jest/stand_in_api';
 import { until } from '../../../../jest/waits';
 import { registerAppHolders } from '../../../app_holders';
 import { config } from '../../../config';
-import { TextEditingController } from '../../../constants/widget/text_editing';
+import { TextEditingController } from '../../../core/text_editing';
 import { holders } from '../../../core/registry';
 import type { LatLng } from '../../../model/lat_lng';
 import { SearchItem, SearchItemType } from '../../../model/search_item';

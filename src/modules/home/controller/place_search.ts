@@ -3,7 +3,7 @@
  * Places suggestions after a pause in typing, and applying a chosen row to its field.
  */
 import { config } from '../../../config';
-import { FocusNode, TextEditingController } from '../../../constants/widget/text_editing';
+import { FocusNode, TextEditingController } from '../../../core/text_editing';
 import { MyToast } from '../../../constants/widget/my_toast';
 import { tr } from '../../../core/i18n';
 import { isJsonMap, readList } from '../../../core/json';

@@ -1,5 +1,5 @@
 /** Stop fields, and picking the pick-up, the destination or a stop by moving the map. */
-import { FocusNode, TextEditingController } from '../../../constants/widget/text_editing';
+import { FocusNode, TextEditingController } from '../../../core/text_editing';
 import { log } from '../../../core/log';
 import { detailsAt } from '../../../data_access_layer/google_place';
 import { FoucsSelect, SearchItem } from '../../../model/search_item';

@@ -6,7 +6,7 @@ import { MyColors } from '../../../constants/app_colors';
 import { AppButton } from '../../../constants/widget/app_button';
 import { MyText } from '../../../constants/widget/my_text';
 import { useInputValidation } from '../../../constants/widget/text_field_validation';
-import { useControllerText } from '../../../constants/widget/use_controller_text';
+import { useControllerText } from '../../../core/field_hooks';
 import { useAppLook, useLookStyles, type AppLook } from '../../../core/app_look';
 import { useHolder } from '../../../core/hooks';
 import { HomeCubit } from '../controller/home_cubit';

@@ -1,6 +1,6 @@
-import { FormState } from '../../../constants/widget/form';
+import { FormState } from '../../../core/form';
 import { MyToast } from '../../../constants/widget/my_toast';
-import { TextEditingController } from '../../../constants/widget/text_editing';
+import { TextEditingController } from '../../../core/text_editing';
 import { qatar, type PhoneNumber } from '../../../constants/widget/text_field_validation';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { isJsonMap, JsonReader, type JsonMap } from '../../../core/json';

@@ -7,7 +7,7 @@ import { MyColors } from '../../../constants/app_colors';
 import { AppAssets, assetSource } from '../../../constants/widget/app_assets';
 import { AppButton } from '../../../constants/widget/app_button';
 import { Directionality } from '../../../constants/widget/directionality';
-import { Form } from '../../../constants/widget/form';
+import { Form } from '../../../core/form';
 import { LoadingItem } from '../../../constants/widget/loading_item';
 import { MyImage } from '../../../constants/widget/my_image';
 import { MyText } from '../../../constants/widget/my_text';

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { MyAppbar } from '../../../constants/widget/my_appbar';
 import { useAppLook } from '../../../core/app_look';
 
-/** The sign-up form; for now only its top bar, which leads back. */
+/** The sign-up screen: its top bar, which leads back. */
 export function SignUpScreen() {
   const { t } = useTranslation();
   const look = useAppLook();

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppLook } from '../../../core/app_look';
 import { MyColors } from '../../../constants/app_colors';
-import { appModeKey, loginStateKey } from '../../../constants/keys';
+import { appModeKey, loginStateKey } from '../../../model/preference_keys';
 import { useSizeConfig } from '../../../constants/utils';
 import { showInternetConnectivityDialog } from '../../../constants/widget/blocking_dialogs';
 import type { DialogHandle } from '../../../core/dialog_host';
