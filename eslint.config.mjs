@@ -55,8 +55,7 @@ export default tseslint.config(
       'src/modules/**/widgets/**/*.tsx',
       'src/constants/widget/**/*.tsx',
     ],
-    // This screen is being rebuilt on its own; the rebuilt one follows the rule.
-    ignores: ['**/*.test.tsx', 'src/modules/wallet/view/wallet_screen.tsx'],
+    ignores: ['**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',

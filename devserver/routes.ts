@@ -1,11 +1,15 @@
 /** The REST route table with its default replies. */
+import { accountRoutes } from './account';
 import { login } from './auth';
 import { directionsRoutes } from './directions';
 import { notFound, ok, unauthorized, type Json } from './envelope';
 import { geocodingRoutes } from './geocoding';
 import { placesRoutes } from './places';
 import { recentSearchRoutes } from './recent_searches';
+import { signUpRoutes } from './sign_up';
 import { tripPricingRoutes } from './trip_pricing';
+import { tripHistoryRoutes } from './trip_history';
+import { cardPaymentRoutes } from './card_payment';
 import { bearerToken, userForToken, type Headers, type Query, type ServerState } from './state';
 
 export interface RouteContext {
@@ -24,6 +28,10 @@ export interface RouteContext {
 export interface Reply {
   status: number;
   body?: Json;
+  /** The content type of a string body (text/plain when absent). */
+  contentType?: string;
+  /** Further headers of the reply (security headers of a page). */
+  headers?: Record<string, string>;
 }
 
 export interface Route {
@@ -60,6 +68,10 @@ export const apiRoutes: Route[] = [
   ...directionsRoutes,
   ...placesRoutes,
   ...tripPricingRoutes,
+  ...accountRoutes,
+  ...tripHistoryRoutes,
+  ...cardPaymentRoutes,
+  ...signUpRoutes,
 ];
 
 /** The params of `path` when it fits `pattern`, else undefined. */

@@ -4,7 +4,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 
 import { createControl, isControlPath } from './control';
-import type { Json } from './envelope';
+import { setPlainKey, type Json } from './envelope';
 import { Hub, HUB_PATH } from './hub';
 import { apiRoutes, dispatch, type Reply } from './routes';
 import { serveStatic } from './static';
@@ -63,9 +63,50 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
-/** Parsed JSON when the body is JSON (whatever its content type says), else the raw text; null when empty. */
-function parseBody(raw: Buffer): Json {
+/** A file part of a multipart body, as the routes see it (its bytes are not kept). */
+export type FilePart = { fileName: string; contentType: string; size: number };
+
+type NodeForm = {
+  forEach(
+    visit: (value: string | { name: string; type: string; size: number }, name: string) => void,
+  ): void;
+};
+
+/**
+ * A multipart form as one object of its fields: texts as they came, a file as its `FilePart`;
+ * of a repeated name the first is kept. Undefined when the body is not a readable form.
+ */
+async function parseMultipart(raw: Buffer, contentType: string): Promise<Json | undefined> {
+  try {
+    // Node's own form reader; the app's types describe React Native's FormData instead.
+    const form = (await new Response(new Uint8Array(raw), {
+      headers: { 'content-type': contentType },
+    }).formData()) as unknown as NodeForm;
+    const fields: { [key: string]: Json } = {};
+    form.forEach((value, name) => {
+      if (Object.prototype.hasOwnProperty.call(fields, name)) return;
+      const field: Json =
+        typeof value === 'string'
+          ? value
+          : { fileName: value.name, contentType: value.type, size: value.size };
+      setPlainKey(fields, name, field);
+    });
+    return fields;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A multipart form as the object of its fields; otherwise parsed JSON when the body is JSON
+ * (whatever its content type says), else the raw text; null when empty.
+ */
+async function parseBody(raw: Buffer, contentType: string | undefined): Promise<Json> {
   if (raw.length === 0) return null;
+  if (contentType && /^multipart\/form-data\s*;/i.test(contentType)) {
+    const form = await parseMultipart(raw, contentType);
+    if (form !== undefined) return form;
+  }
   const text = raw.toString('utf8');
   try {
     return JSON.parse(text) as Json;
@@ -123,7 +164,13 @@ function sendReply(res: ServerResponse, reply: Reply): void {
   const isText = typeof reply.body === 'string';
   const text = isText ? (reply.body as string) : JSON.stringify(reply.body);
   res.writeHead(reply.status, {
-    'Content-Type': isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
+    'Content-Type':
+      isText && reply.contentType
+        ? reply.contentType
+        : isText
+          ? 'text/plain; charset=utf-8'
+          : 'application/json; charset=utf-8',
+    ...reply.headers,
     'Content-Length': Buffer.byteLength(text),
   });
   res.end(text);
@@ -180,7 +227,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       }
       return;
     }
-    const body = parseBody(raw);
+    const body = await parseBody(raw, req.headers['content-type']);
 
     if (isControlPath(path)) {
       sendReply(res, control({ method, path, body, contentType: req.headers['content-type'] }));
@@ -289,6 +336,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   });
   const port = (server.address() as AddressInfo).port;
+  // Photo addresses in replies point at this server.
+  state.origin = `http://${HOST}:${port}`;
 
   return {
     port,

@@ -1,6 +1,7 @@
 /** Everything the stand-in server remembers between requests. */
 import { randomBytes } from 'node:crypto';
 
+import { emptyCodes, type SentCodes } from './codes';
 import { createDefaultData, DEFAULT_VERSION, type Data } from './data';
 import type { Json } from './envelope';
 
@@ -53,6 +54,10 @@ export interface ServerState {
   hubInvocations: HubInvocation[];
   /** Access token → userId. Kept across reset so open hub connections stay valid. */
   tokens: Map<string, string>;
+  /** The server's own address ("http://127.0.0.1:PORT"), set once it listens. */
+  origin: string;
+  /** The last one-time code sent to each phone number and e-mail address. */
+  codes: SentCodes;
 }
 
 export function createState(): ServerState {
@@ -64,6 +69,8 @@ export function createState(): ServerState {
     requests: [],
     hubInvocations: [],
     tokens: new Map(),
+    origin: '',
+    codes: emptyCodes(),
   };
 }
 
@@ -74,6 +81,7 @@ export function resetState(state: ServerState): void {
   state.overrides = [];
   state.requests = [];
   state.hubInvocations = [];
+  state.codes = emptyCodes();
 }
 
 export function issueToken(state: ServerState, userId: string): string {

@@ -7,10 +7,22 @@ import { GetStarted, type GetStartedParams } from './modules/get_started/view/ge
 import { HomeScreen } from './modules/home/view/home_screen';
 import { AppSideMenu } from './modules/side_menu/view/app_side_menu';
 import { LoginScreen } from './modules/login/view/login_screen';
+import {
+  MobileVerification,
+  type MobileVerificationParams,
+} from './modules/register/view/mobile_verification_screen';
 import { SignUpScreen } from './modules/register/view/sign_up_screen';
+import { SignUpSuccessScreen } from './modules/register/view/sign_up_success_screen';
 import { Splash, type SplashParams } from './modules/splash/view/splash';
 import { TermsConditions } from './modules/terms_conditions/view/terms_conditions';
 import { WalletScreen } from './modules/wallet/view/wallet_screen';
+import { SettingsScreen } from './modules/side_menu/view/settings_screen';
+import { ChangeLanguageScreen } from './modules/side_menu/view/change_language_screen';
+import { DeleteAccountScreen } from './modules/side_menu/view/delete_account_screen';
+import { TripHistoryScreen } from './modules/trip_history/view/trip_history_screen';
+import { CardInfoScreen } from './modules/wallet/view/card_info_screen';
+import { PaymentWebView } from './modules/wallet/view/pay_web_view';
+import type { PaymentPageParams } from './modules/wallet/controller/payment_page_params';
 
 /** The home screen's drawer is the side menu. */
 function HomeWithMenu() {
@@ -27,6 +39,14 @@ export type AppRouteParams = {
   SignUpScreen: undefined;
   TermsConditions: undefined;
   WalletScreen: undefined;
+  SettingsScreen: undefined;
+  ChangeLanguageScreen: undefined;
+  DeleteAccountScreen: undefined;
+  TripHistoryScreen: undefined;
+  CardInfoScreen: undefined;
+  PaymentWebView: PaymentPageParams;
+  MobileVerification: MobileVerificationParams;
+  SignUpSuccess: undefined;
   /** Test builds only: every shared element on one page. */
   Catalogue: undefined;
 };
@@ -67,5 +87,13 @@ export const appRoutes: AppRoute[] = [
   { name: 'SignUpScreen', component: SignUpScreen },
   { name: 'TermsConditions', component: TermsConditions },
   { name: 'WalletScreen', component: WalletScreen },
+  { name: 'SettingsScreen', component: SettingsScreen },
+  { name: 'ChangeLanguageScreen', component: ChangeLanguageScreen },
+  { name: 'DeleteAccountScreen', component: DeleteAccountScreen },
+  { name: 'TripHistoryScreen', component: TripHistoryScreen },
+  { name: 'CardInfoScreen', component: CardInfoScreen },
+  { name: 'PaymentWebView', component: PaymentWebView },
+  { name: 'MobileVerification', component: MobileVerification },
+  { name: 'SignUpSuccess', component: SignUpSuccessScreen },
   ...catalogueRoutes(),
 ];
