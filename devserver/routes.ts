@@ -4,6 +4,7 @@ import { login } from './auth';
 import { directionsRoutes } from './directions';
 import { notFound, ok, unauthorized, type Json } from './envelope';
 import { geocodingRoutes } from './geocoding';
+import { passwordRoutes } from './password';
 import { placesRoutes } from './places';
 import { recentSearchRoutes } from './recent_searches';
 import { signUpRoutes } from './sign_up';
@@ -72,6 +73,7 @@ export const apiRoutes: Route[] = [
   ...tripHistoryRoutes,
   ...cardPaymentRoutes,
   ...signUpRoutes,
+  ...passwordRoutes,
 ];
 
 /** The params of `path` when it fits `pattern`, else undefined. */

@@ -1,6 +1,7 @@
 /** The stand-in API server: REST routes, hub, control API and the browser build, on loopback. */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 
 import { createControl, isControlPath } from './control';
@@ -36,6 +37,9 @@ export interface RunningServer {
 }
 
 const HOST = '127.0.0.1';
+/** Pictures the replies name (`/files/vehicles/service_N.png`), kept beside this server. */
+const PICTURES_PATH = '/files/';
+const PICTURES_DIR = join(__dirname, 'files');
 const BODY_LIMIT = 5 * 1024 * 1024;
 
 class BodyTooLarge extends Error {}
@@ -254,6 +258,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (method === 'OPTIONS') {
       res.writeHead(204, { Allow: 'GET, HEAD, POST, PUT, DELETE, OPTIONS', 'Content-Length': 0 });
       res.end();
+      return;
+    }
+    if (isStatic && path.startsWith(PICTURES_PATH)) {
+      // The server's own pictures (vehicle services), whatever build is served.
+      await serveStatic(PICTURES_DIR, req, res, path.slice(PICTURES_PATH.length - 1));
       return;
     }
     if (isStatic) {
