@@ -29,7 +29,7 @@ jest.mock('../../../constants/widget/my_toast', () =>
   require('../../../../jest/module_mocks').toastRecorder(),
 );
 jest.mock('../../../core/navigation', () =>
-  require('../../../../jest/module_mocks').navigationWithoutReplace(),
+  require('../../../../jest/module_mocks').navigationMock(),
 );
 
 // The picker hands over a picture by its name; the form gets the picture's bytes.
