@@ -177,6 +177,10 @@ export function createControl(state: ServerState, hub: Hub, script: TripScript) 
       seedTripHistory(account, count);
       return { status: 200, body: { count } };
     },
+    'GET codes': () => ({
+      status: 200,
+      body: { phones: { ...state.codes.phones }, emails: { ...state.codes.emails } },
+    }),
   };
 
   return function handleControl(req: ControlRequest): Reply {

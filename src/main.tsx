@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registerAppHolders } from './app_holders';
 import { appRoutes, type AppRouteParams } from './app_routes';
-import { appModeKey, languageKey } from './constants/keys';
+import { appModeKey, languageKey } from './model/preference_keys';
 import { Utils } from './constants/utils';
 import { AppHosts } from './constants/widget/app_hosts';
 import { HolderProvider } from './core/hooks';
@@ -16,7 +16,6 @@ import { directionOf } from './core/language';
 import { log, setWritesEveryLine } from './core/log';
 import { config } from './config';
 import { createNavigatorKey } from './core/navigation';
-import { prepareLottieEngine } from './platform/lottie_engine';
 import { notificationPermission } from './platform/notification_permission';
 import { pageLanguage } from './platform/page_language';
 import { orientation } from './platform/orientation';
@@ -101,13 +100,12 @@ export function useMountedSettings(): StartSettings | null {
 export async function main(): Promise<StartSettings> {
   // The screens' and the requests' lines are for development and test builds; errors always.
   setWritesEveryLine(__DEV__ || config.testHooks);
-  // The browser's animation engine comes with the app, so a dialog shown offline still plays.
-  prepareLottieEngine();
   mountTree(null);
   MainProvider.navigatorKey = createNavigatorKey();
   installTestHooks({
     initDeepLinks: async () => (await AppLinksDeepLink.instance.initDeepLinks())?.href ?? null,
   });
+  // Push messaging starts without being waited for.
   void Utils.initializeFirebase();
   await checkNotificationPermission();
   showSystemBars();

@@ -32,6 +32,7 @@ const assets: Record<string, number | object> = {
   'assets/icons/from_to.svg': require('../../../assets/icons/from_to.svg'),
   'assets/icons/loading drivers.gif': require('../../../assets/icons/loading drivers.gif'),
   'assets/icons/cancel.svg': require('../../../assets/icons/cancel.svg'),
+  'assets/icons/picker.svg': require('../../../assets/icons/picker.svg'),
 };
 
 export const AppAssets = {
@@ -64,6 +65,7 @@ export const AppAssets = {
   fromTo: 'assets/icons/from_to.svg',
   loadingDrivers: 'assets/icons/loading drivers.gif',
   cancel: 'assets/icons/cancel.svg',
+  picker: 'assets/icons/picker.svg',
 } as const;
 
 /** The bundled module of an asset path, or none when the path names no bundled asset. */

@@ -1,7 +1,7 @@
 /* The driver search against the stand-in server's hub script and its simulated driver. */
 import { registerAppHolders } from '../../../app_holders';
 import { config } from '../../../config';
-import { tokenKey } from '../../../constants/keys';
+import { tokenKey } from '../../../model/preference_keys';
 import { initTranslations } from '../../../core/i18n';
 import { holders } from '../../../core/registry';
 import { CarService } from '../../../model/car_service';

@@ -6,7 +6,7 @@ import type {
 } from '../../../platform/location';
 import type { Geocoding, Placemark } from '../../../platform/geocoding';
 import { HomeCubit } from './home_cubit';
-import type { MapController } from './home_types';
+import type { MapController } from '../../../platform/maps';
 
 export const doha: DevicePosition = { latitude: 25.2948, longitude: 51.531 };
 
