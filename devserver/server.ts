@@ -1,4 +1,5 @@
 /** The stand-in API server: REST routes, hub, control API and the browser build, on loopback. */
+import { LIVE_MAP_PATH } from './live_map_page';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
@@ -151,6 +152,7 @@ function isServerPath(path: string): boolean {
     path === HUB_PATH ||
     path.startsWith(HUB_PATH + '/') ||
     path === '/__probe' ||
+    path === LIVE_MAP_PATH ||
     isControlPath(path)
   );
 }

@@ -25,6 +25,7 @@
  */
 import { Completer, type Timer } from '../../../core/async';
 import { Cubit } from '../../../core/cubit';
+import { log } from '../../../core/log';
 import { holders } from '../../../core/registry';
 import { FocusNode, TextEditingController } from '../../../core/text_editing';
 import type { CarService } from '../../../model/car_service';
@@ -99,16 +100,7 @@ import {
   getDriverStartTripInfo,
   getDriversRequests,
   getReceiveMessage,
-  handleAcceptRequest,
   handleGetConnection,
-  handleArrived,
-  handleCancelTrip,
-  handleCompleteTrip,
-  handleDriverLocation,
-  handleEndStop,
-  handleEndTrip,
-  handleStartStop,
-  handleStartTrip,
   hubCancelSearch,
   hubRefindDriver,
   hubRefresh,
@@ -119,7 +111,6 @@ import {
   stopHub,
 } from './hub';
 import type {
-  AcceptedTrip,
   ConnectionAnswer,
   DriverAtPoint,
   DriverCancel,
@@ -128,6 +119,22 @@ import type {
   TripCompletion,
   TripEnd,
 } from './hub_messages';
+import {
+  getTripStopStartEnd,
+  handleAcceptRequest,
+  handleArrived,
+  handleCancelTrip,
+  handleCompleteTrip,
+  handleDriverLocation,
+  handleEndStop,
+  handleEndTrip,
+  handleStartStop,
+  handleStartTrip,
+  setDriverStatusText,
+  startTimerAfterStop,
+  startValidateCodeTimer,
+  type DriverPosition,
+} from './live_events';
 import { changeWalletBalance, getInitMsgFcm, initFun, initHome, close } from './lifecycle';
 import {
   addCurrentLocationMarker,
@@ -170,7 +177,12 @@ import {
   type IsMounted,
   type SearchField,
 } from './place_search';
-import { changeWebViewController } from './live_map_page';
+import {
+  changeWebViewController,
+  clearWebViewController,
+  onlineCar,
+  updateRouteOnMap,
+} from './live_map_page';
 import { checkOnLastStatus } from './restore';
 import {
   addStop,
@@ -299,6 +311,10 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   cameraIdleRequest = 0;
   /** Counts marker redraws, so that an older one still running stops at its next step. */
   markersRun = 0;
+  /** Counts live map route updates: a repeat or an answer that a newer one overtook is dropped. */
+  routeUpdateRun = 0;
+  /** The driver's latest position from the hub; later legs start from it. */
+  liveDriverPosition: DriverPosition | null = null;
   /** The one hub connection; `MainProvider.connection` is its connection. */
   hubClient = new HubClient({ url: () => apiUrl('streamingPassenger') });
   /** Counts hub set-ups; a step of an overtaken set-up (closed, stopped, replaced) ends quietly. */
@@ -397,6 +413,22 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   // Hosted live map page (live_map_page.ts)
   changeWebViewController(controller: WebPageController): void {
     changeWebViewController(this, controller);
+  }
+  clearWebViewController(controller: WebPageController): void {
+    clearWebViewController(this, controller);
+  }
+  onlineCar(lat: number, lng: number, direction: number): Promise<void> {
+    return onlineCar(this, lat, lng, direction);
+  }
+  updateRouteOnMap(
+    driverLat: number,
+    driverLng: number,
+    targetLat: number,
+    targetLng: number,
+    direction: number,
+    repeat: boolean,
+  ): Promise<void> {
+    return updateRouteOnMap(this, driverLat, driverLng, targetLat, targetLng, direction, repeat);
   }
 
   // Trip-state check (restore.ts)
@@ -605,12 +637,14 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
     return playNotifySound(this, path);
   }
 
-  // The trip steps of the hub's messages (hub.ts).
+  // Seam for the restore of what "getConnection" reports (restore).
   restoreFromConnection(answer: ConnectionAnswer): Promise<void> {
     return restoreFromConnection(this, answer);
   }
-  handleAcceptRequest(msg: AcceptedTrip): Promise<void> {
-    return handleAcceptRequest(this, msg);
+
+  // Live trip events (live_events.ts)
+  handleAcceptRequest(arg: unknown): Promise<void> {
+    return handleAcceptRequest(this, arg);
   }
   handleDriverLocation(msg: DriverLocation): Promise<void> {
     return handleDriverLocation(this, msg);
@@ -635,6 +669,22 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   }
   handleCancelTrip(msg: DriverCancel): Promise<void> {
     return handleCancelTrip(this, msg);
+  }
+  getTripStopStartEnd(startToFirstStep: string | null = null): boolean {
+    return getTripStopStartEnd(this, startToFirstStep);
+  }
+  startValidateCodeTimer(seconds: number | null): Promise<void> {
+    return startValidateCodeTimer(this, seconds);
+  }
+  startTimerAfterStop(): void {
+    startTimerAfterStop(this);
+  }
+  setDriverStatusText(): string {
+    return setDriverStatusText(this);
+  }
+  /** Seam for the passenger's cancel (automatic: no reasons, no sheet); built with the cancel. */
+  async cancelTrip(tripId: number | null, automatic: boolean): Promise<void> {
+    log('cancelTrip', `${tripId ?? 'none'} automatic=${automatic}`);
   }
 
   // Fare estimate and vehicle service choice (fare.ts)

@@ -21,6 +21,7 @@ import { SideMenuProvider } from '../../side_menu/controller/side_menu_provider'
 import { DriverDetails } from '../../../model/driver_details';
 import * as logModule from '../../../core/log';
 import * as hubConcern from './hub';
+import * as liveEvents from './live_events';
 import { HUB_ANSWER_TIMEOUT_MS } from './hub';
 import { HomeCubit } from './home_cubit';
 
@@ -573,8 +574,12 @@ describe('messages', () => {
 });
 
 describe("the controller's message methods", () => {
+  it('restoreFromConnection passes its step on, so a failure reaches the caller', async () => {
+    jest.spyOn(hubConcern, 'restoreFromConnection').mockRejectedValue(new Error('restore failed'));
+    await expect(cubit.restoreFromConnection({} as never)).rejects.toThrow('restore failed');
+  });
+
   it.each([
-    'restoreFromConnection',
     'handleAcceptRequest',
     'handleDriverLocation',
     'handleArrived',
@@ -585,14 +590,14 @@ describe("the controller's message methods", () => {
     'handleCompleteTrip',
     'handleCancelTrip',
   ] as const)('%s passes its step on, so a failure reaches the caller', async (name) => {
-    jest.spyOn(hubConcern, name).mockRejectedValue(new Error(`${name} failed`));
+    jest.spyOn(liveEvents, name).mockRejectedValue(new Error(`${name} failed`));
     const method = cubit[name] as (msg: unknown) => Promise<void>;
     await expect(method.call(cubit, {})).rejects.toThrow(`${name} failed`);
   });
 
   it("a failing step of a message reaches the hub client's log", async () => {
     const logged = jest.spyOn(logModule, 'log');
-    jest.spyOn(hubConcern, 'handleEndTrip').mockRejectedValue(new Error('pay step failed'));
+    jest.spyOn(liveEvents, 'handleEndTrip').mockRejectedValue(new Error('pay step failed'));
     await cubit.configureSignalRConnection();
     await deliver('getConnection', { isSuccess: true, result: null });
     await deliver('endTrip', { isSuccess: true, result: {} });

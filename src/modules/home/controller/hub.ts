@@ -19,7 +19,6 @@ import { ChatProvider } from '../../chat/controller/chat_provider';
 import { SideMenuProvider } from '../../side_menu/controller/side_menu_provider';
 import type { HomeCubit } from './home_cubit';
 import {
-  readAcceptRequest,
   readConnectionHead,
   readConnectionRestore,
   readDriverAtPoint,
@@ -29,14 +28,7 @@ import {
   readStopsUpdate,
   readTripCompletion,
   readTripEnd,
-  type AcceptedTrip,
   type ConnectionAnswer,
-  type DriverAtPoint,
-  type DriverCancel,
-  type DriverLocation,
-  type StopsUpdate,
-  type TripCompletion,
-  type TripEnd,
 } from './hub_messages';
 import { tripGlobals } from './trip_state';
 
@@ -255,7 +247,13 @@ export function getDriversRequests(cubit: HomeCubit): void {
 }
 
 export function getAcceptRequest(cubit: HomeCubit): void {
-  onMessage(cubit, 'acceptRequest', readAcceptRequest, (msg) => cubit.handleAcceptRequest(msg));
+  // The accept reads its trip itself: an unreadable one asks the hub what holds.
+  onMessage(
+    cubit,
+    'acceptRequest',
+    (arg) => arg,
+    (arg) => cubit.handleAcceptRequest(arg),
+  );
 }
 
 export function getDriverLocation(cubit: HomeCubit): void {
@@ -381,38 +379,11 @@ export async function playNotifySound(cubit: HomeCubit, path: SoundPath): Promis
   }
 }
 
-// The trip steps of the messages: each logs that its message arrived and changes nothing else.
+// Seam: the restore of what "getConnection" reports is built with the restore.
 
 export async function restoreFromConnection(
   _cubit: HomeCubit,
   answer: ConnectionAnswer,
 ): Promise<void> {
   log('getConnection restore', answer.trip ? 'trip' : answer.searchTrip ? 'search' : 'none');
-}
-export async function handleAcceptRequest(_cubit: HomeCubit, msg: AcceptedTrip): Promise<void> {
-  log('acceptRequest', msg.trip?.id ?? null);
-}
-export async function handleDriverLocation(_cubit: HomeCubit, _msg: DriverLocation): Promise<void> {
-  log('getDriverLocation', 'received');
-}
-export async function handleArrived(_cubit: HomeCubit, msg: DriverAtPoint): Promise<void> {
-  log('arrived', msg.tripId);
-}
-export async function handleStartTrip(_cubit: HomeCubit, msg: DriverAtPoint): Promise<void> {
-  log('startTrip', msg.tripId);
-}
-export async function handleStartStop(_cubit: HomeCubit, msg: StopsUpdate): Promise<void> {
-  log('startStop', msg.stops?.length ?? 0);
-}
-export async function handleEndStop(_cubit: HomeCubit, msg: StopsUpdate): Promise<void> {
-  log('endStop', msg.stops?.length ?? 0);
-}
-export async function handleEndTrip(_cubit: HomeCubit, _msg: TripEnd): Promise<void> {
-  log('endTrip', 'received');
-}
-export async function handleCompleteTrip(_cubit: HomeCubit, msg: TripCompletion): Promise<void> {
-  log('completeTrip', msg.tripId);
-}
-export async function handleCancelTrip(_cubit: HomeCubit, msg: DriverCancel): Promise<void> {
-  log('cancelTrip', msg.research);
 }

@@ -19,6 +19,18 @@ export function useFareTestHook(cubit: HomeCubit): void {
         payType: cubit.payType,
         selected: cubit.selectedVehicleService?.id ?? null,
       })),
+      addTestHook('liveTripState', () => ({
+        tripStatus: cubit.tripStatus,
+        driverStatus: cubit.driverStatus,
+        statusText: cubit.setDriverStatusText(),
+        passengerWaitSeconds: cubit.passengerWaitSeconds,
+        stopWaitSeconds: cubit.stopWaitSeconds,
+        legEnd: cubit.legEnd?.address ?? null,
+        distanceTime: cubit.distanceTime
+          ? { distance: cubit.distanceTime.distance, time: cubit.distanceTime.time }
+          : null,
+        totalPay: cubit.tripDetails?.totalPay ?? null,
+      })),
     ];
     return () => removers.forEach((remove) => remove());
   }, [cubit]);

@@ -25,7 +25,7 @@ import { log } from '../../../core/log';
 import { currentRouteName } from '../../../core/navigation';
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import { backKey } from '../../../platform/back_key';
-import { WebPageView } from '../../../platform/web_page_view';
+import { WebPageView, type WebPageController } from '../../../platform/web_page_view';
 import { MainProvider } from '../../../provider/main_provider';
 import { HomeCubit } from '../controller/home_cubit';
 import {
@@ -90,11 +90,22 @@ function LocationRequest({ cubit }: { cubit: HomeCubit }) {
 /** The hosted live map page; its address is taken once, when this layer is built. */
 function LiveMapLayer({ cubit }: { cubit: HomeCubit }) {
   const [url] = useState(() => liveMapAddress(config.liveMapUrl, cubit.tripDetails));
+  const shown = useRef<WebPageController | null>(null);
+  // The controller goes with its page: no script runs in a page that is gone.
+  useEffect(
+    () => () => {
+      if (shown.current) cubit.clearWebViewController(shown.current);
+    },
+    [cubit],
+  );
   return (
     <WebPageView
       url={url}
       testID="live-map-page"
-      onCreated={(controller) => cubit.changeWebViewController(controller)}
+      onCreated={(controller) => {
+        shown.current = controller;
+        cubit.changeWebViewController(controller);
+      }}
     />
   );
 }
