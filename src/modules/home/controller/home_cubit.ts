@@ -24,7 +24,6 @@
  *   (countdown.ts shows the pattern).
  */
 import { Cubit } from '../../../core/cubit';
-import { log } from '../../../core/log';
 import { holders } from '../../../core/registry';
 import { FocusNode, TextEditingController } from '../../../constants/widget/text_editing';
 import type { CarService } from '../../../model/car_service';
@@ -42,7 +41,6 @@ import type { SearchDriverBody } from '../../../model/search_driver_body';
 import { createAudioPlayer, type AudioPlayer, type SoundPath } from '../../../platform/audio';
 import type { LocationPermission } from '../../../platform/location';
 import type { PushMessage } from '../../../platform/push_messaging';
-import { recordTestEvent } from '../../../platform/test_hooks';
 import {
   callFitMapAllPos,
   fitMapToAllPositions,
@@ -52,6 +50,13 @@ import {
 } from './camera_fit';
 import { startCountdown, stopCountdown } from './countdown';
 import { handleDeepLinkAction } from './deep_link';
+import {
+  cancelDriverSearchRequest,
+  handleGetRequest,
+  reSearchForDriver,
+  searchForDriver,
+  submitDriverSearchRequest,
+} from './driver_search';
 import {
   changePayTypeRadio,
   changeSearchPressed,
@@ -102,7 +107,6 @@ import {
   handleDriverLocation,
   handleEndStop,
   handleEndTrip,
-  handleGetRequest,
   handleStartStop,
   handleStartTrip,
   hubCancelSearch,
@@ -120,7 +124,6 @@ import type {
   DriverAtPoint,
   DriverCancel,
   DriverLocation,
-  HubEnvelope,
   StopsUpdate,
   TripCompletion,
   TripEnd,
@@ -595,9 +598,6 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   async restoreFromConnection(answer: ConnectionAnswer): Promise<void> {
     restoreFromConnection(this, answer);
   }
-  async handleGetRequest(msg: HubEnvelope): Promise<void> {
-    handleGetRequest(this, msg);
-  }
   async handleAcceptRequest(msg: AcceptedTrip): Promise<void> {
     handleAcceptRequest(this, msg);
   }
@@ -663,15 +663,23 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
     return requestTrip(this);
   }
 
-  // Placeholder for the driver search start: the driver-search work replaces this method.
-  async submitDriverSearchRequest({
+  // Driver search (driver_search.ts)
+  submitDriverSearchRequest({
     ignoredDriverVehicleId = null,
   }: { ignoredDriverVehicleId?: number | null } = {}): Promise<void> {
-    log(
-      'submitDriverSearchRequest',
-      `placeholder, ignoredDriverVehicleId ${ignoredDriverVehicleId}`,
-    );
-    recordTestEvent('submitDriverSearchRequest');
+    return submitDriverSearchRequest(this, ignoredDriverVehicleId);
+  }
+  searchForDriver(body: SearchDriverBody): Promise<boolean> {
+    return searchForDriver(this, body);
+  }
+  reSearchForDriver(): Promise<void> {
+    return reSearchForDriver(this);
+  }
+  cancelDriverSearchRequest(): Promise<boolean> {
+    return cancelDriverSearchRequest(this);
+  }
+  handleGetRequest(arg: unknown): void {
+    handleGetRequest(this, arg);
   }
 
   /** What every way out of the login state asks of the trip: no timer keeps running. */

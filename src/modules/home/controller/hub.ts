@@ -24,7 +24,6 @@ import {
   readDriverAtPoint,
   readDriverCancel,
   readDriverLocation,
-  readEnvelope,
   readReceivedMessage,
   readStopsUpdate,
   readTripCompletion,
@@ -34,7 +33,6 @@ import {
   type DriverAtPoint,
   type DriverCancel,
   type DriverLocation,
-  type HubEnvelope,
   type StopsUpdate,
   type TripCompletion,
   type TripEnd,
@@ -220,11 +218,12 @@ export async function handleGetConnection(cubit: HomeCubit, arg: unknown): Promi
 }
 
 export function getDriversRequests(cubit: HomeCubit): void {
+  // The search reads the answer itself: one it cannot read still keeps the search going.
   onMessage(
     cubit,
     'getRequest',
-    (arg) => readEnvelope(arg, 'getRequest'),
-    (msg) => cubit.handleGetRequest(msg),
+    (arg) => arg,
+    (arg) => cubit.handleGetRequest(arg),
   );
   cubit.publish();
 }
@@ -356,14 +355,11 @@ export async function playNotifySound(cubit: HomeCubit, path: SoundPath): Promis
   }
 }
 
-// Seams: what each message does to the trip is built with the driver search, the live trip and
-// the restore. Until then each only logs that it arrived.
+// Seams: what each message does to the trip is built with the live trip and the restore. Until
+// then each only logs that it arrived.
 
 export function restoreFromConnection(_cubit: HomeCubit, answer: ConnectionAnswer): void {
   log('getConnection restore', answer.trip ? 'trip' : answer.searchTrip ? 'search' : 'none');
-}
-export function handleGetRequest(_cubit: HomeCubit, msg: HubEnvelope): void {
-  log('getRequest', msg.statusCode);
 }
 export function handleAcceptRequest(_cubit: HomeCubit, msg: AcceptedTrip): void {
   log('acceptRequest', msg.trip?.id ?? null);
