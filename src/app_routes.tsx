@@ -23,6 +23,7 @@ import { TripHistoryScreen } from './modules/trip_history/view/trip_history_scre
 import { CardInfoScreen } from './modules/wallet/view/card_info_screen';
 import { PaymentWebView } from './modules/wallet/view/pay_web_view';
 import type { PaymentPageParams } from './modules/wallet/controller/payment_page_params';
+import { ChatScreen } from './modules/chat/view/chat_screen';
 
 /** The home screen's drawer is the side menu. */
 function HomeWithMenu() {
@@ -47,6 +48,7 @@ export type AppRouteParams = {
   PaymentWebView: PaymentPageParams;
   MobileVerification: MobileVerificationParams;
   SignUpSuccess: undefined;
+  ChatScreen: undefined;
   /** Test builds only: every shared element on one page. */
   Catalogue: undefined;
 };
@@ -95,5 +97,6 @@ export const appRoutes: AppRoute[] = [
   { name: 'PaymentWebView', component: PaymentWebView },
   { name: 'MobileVerification', component: MobileVerification },
   { name: 'SignUpSuccess', component: SignUpSuccessScreen },
+  { name: 'ChatScreen', component: ChatScreen },
   ...catalogueRoutes(),
 ];
