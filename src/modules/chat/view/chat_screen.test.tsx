@@ -20,7 +20,7 @@ function Other() {
   return <Text>other</Text>;
 }
 
-const routeNames = () => MainProvider.navigatorKey.getRootState().routes.map((r) => r.name);
+const routeNames = () => MainProvider.navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 
 const driver = (message: string, image = 'd.png') =>
   new MsgData({

@@ -181,6 +181,7 @@ import {
 } from './stops';
 import { idleTrip, setBack } from './trip_reset';
 import { requestTrip } from './trip_request';
+import { cancelTripBottomSheet, launch, setDriverStatusText } from './trip_sheet';
 import { HomeInitial, tripGlobals, TripStatus, type HomeState } from './trip_state';
 
 export { HomeInitial, HomeState, TripStatus, tripGlobals } from './trip_state';
@@ -680,6 +681,17 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   }
   handleGetRequest(arg: unknown): void {
     handleGetRequest(this, arg);
+  }
+
+  // The live trip sheet (trip_sheet.ts)
+  setDriverStatusText(): string {
+    return setDriverStatusText(this);
+  }
+  launch(number: string): Promise<void> {
+    return launch(this, number);
+  }
+  cancelTripBottomSheet(): void {
+    cancelTripBottomSheet(this);
   }
 
   /** What every way out of the login state asks of the trip: no timer keeps running. */

@@ -40,7 +40,8 @@ import {
 import { useHomeSelector } from '../controller/home_selector';
 import { liveMapAddress } from '../controller/live_map_page';
 import { DriverSearchingBottomSheet } from '../widget/driver_searching_sheet';
-import { PayToDriverSeam, RateDriverSeam, TripDetailsSeam } from '../widget/home_layer_seams';
+import { PayToDriverSeam, RateDriverSeam } from '../widget/home_layer_seams';
+import { TripDetailsWidget } from '../widget/trip_details_widget';
 import { PickUpDestinationAfterSelectionWidget } from '../widget/pickup_destination_after_selection_widget';
 import { PickUpDestinationWidget } from '../widget/pickup_destination_widget';
 import { SetLocOnMapWidget } from '../widget/set_loc_on_map_widget';
@@ -143,7 +144,7 @@ function BottomLayerView({ layer, cubit }: { layer: BottomLayer; cubit: HomeCubi
     case 'tripDetails':
       return (
         <View style={styles.layer} pointerEvents="box-none" testID="home-layer-trip-details">
-          <TripDetailsSeam cubit={cubit} />
+          <TripDetailsWidget cubit={cubit} />
         </View>
       );
     case 'rate':

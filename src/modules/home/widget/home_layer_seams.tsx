@@ -3,13 +3,6 @@
  * nothing and is replaced by its sheet or card when that arrives. The home screen already
  * places each one under its gate.
  */
-import type { HomeCubit } from '../controller/home_cubit';
-
-/** The live trip sheet. */
-export function TripDetailsSeam(_props: { cubit: HomeCubit }) {
-  return null;
-}
-
 /** The rating card. */
 export function RateDriverSeam() {
   return null;
