@@ -49,6 +49,7 @@ import { VehicleServiceSelectionWidget } from '../widget/vehicle_service_selecti
 import { useFareTestHook } from './fare_test_hook';
 import { GoogleMapPage } from './google_map_page';
 import { useTripTestHook } from './trip_test_hook';
+import { useLiveTripTestHook } from './live_trip_test_hook';
 
 const HOME_ROUTE = 'HomeScreen';
 const TOP_ROW_TOP = 40;
@@ -245,6 +246,7 @@ export function HomeScreen({ sideMenu: SideMenu }: { sideMenu?: React.ComponentT
   const cubit = useHolder(HomeCubit);
   useTripTestHook(cubit);
   useFareTestHook(cubit);
+  useLiveTripTestHook(cubit);
   const { i18n } = useTranslation();
   const english = i18n.language === 'en';
   const dark = useStoreSelector(globals, (g) => g.isDarkMode);
