@@ -150,7 +150,13 @@ export function ChatScreen({ navigation, route }: RouteProps<'ChatScreen', undef
             />
           )}
         </View>
-        <View style={{ paddingVertical: m.h(12), paddingBottom: m.h(24) }}>
+        <View
+          style={{
+            paddingTop: m.h(12),
+            paddingBottom: m.h(24),
+            backgroundColor: MyColors.chatGreyColor,
+          }}
+        >
           <MyEditText
             testID="chat-input"
             controller={input}
@@ -160,7 +166,6 @@ export function ChatScreen({ navigation, route }: RouteProps<'ChatScreen', undef
             suffixIcon={send}
             horizontalMargin={m.w(16)}
             radius={m.w(24)}
-            shadows="0px 1px 6px #D0D0D0"
           />
         </View>
       </Pressable>

@@ -32,6 +32,7 @@ export function useLiveTripTestHook(cubit: HomeCubit): void {
           currentTripId: trip?.id ?? null,
           tripStatus: TripStatus.inTrip,
           isMapLoading: false,
+          isRouteShown: false,
           driverStatus: fields.driverStatus ?? cubit.driverStatus,
           passengerWaitSeconds: fields.passengerWaitSeconds ?? cubit.passengerWaitSeconds,
           stopWaitSeconds: fields.stopWaitSeconds ?? cubit.stopWaitSeconds,

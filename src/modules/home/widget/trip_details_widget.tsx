@@ -1,9 +1,10 @@
+import { Image } from 'expo-image';
 import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { MyColors } from '../../../constants/app_colors';
-import { AppAssets } from '../../../constants/widget/app_assets';
+import { AppAssets, assetSource } from '../../../constants/widget/app_assets';
 import { AppFonts } from '../../../constants/widget/app_fonts';
 import { Directionality } from '../../../constants/widget/directionality';
 import { LoadingItem } from '../../../constants/widget/loading_item';
@@ -139,7 +140,7 @@ export function TripDetailsWidget({ cubit }: { cubit: HomeCubit }) {
       }}
     >
       <Directionality
-        style={{ paddingHorizontal: m.w(18), paddingTop: m.h(14), paddingBottom: m.h(10) }}
+        style={{ paddingHorizontal: m.w(18), paddingTop: m.h(12), paddingBottom: m.h(8) }}
       >
         <View style={styles.titleRow}>
           <View style={styles.grow}>
@@ -163,7 +164,7 @@ export function TripDetailsWidget({ cubit }: { cubit: HomeCubit }) {
             </Directionality>
           ) : null}
         </View>
-        <DividerItem height={m.h(18)} />
+        <DividerItem height={m.h(14)} />
         <View style={styles.driverRow}>
           {MyImage.drawCircularImage(driver?.image, MyColors.primaryColor, m.w(54), m.w(54), {
             testID: 'trip-driver-photo',
@@ -197,7 +198,13 @@ export function TripDetailsWidget({ cubit }: { cubit: HomeCubit }) {
               </View>
             </View>
             <View style={styles.inline}>
-              {MyImage.drawImage(AppAssets.plateNumber, { width: icon, height: icon })}
+              {/* A bundled picture that is not a drawing: drawn by the image element itself. */}
+              <Image
+                testID="trip-plate-picture"
+                source={assetSource(AppAssets.plateNumber) as number}
+                style={{ width: icon, height: icon }}
+                contentFit="contain"
+              />
               {MyText.drawText(vehicle?.licencePlateNumber ?? '', {
                 fontSize: 12,
                 maxLines: 1,
@@ -234,7 +241,7 @@ export function TripDetailsWidget({ cubit }: { cubit: HomeCubit }) {
           </Pressable>
         </View>
         {running ? (
-          <View testID="trip-leg" style={[styles.leg, { marginTop: m.h(12) }]}>
+          <View testID="trip-leg" style={[styles.leg, { marginTop: m.h(8) }]}>
             <View style={[styles.legIcons, { marginEnd: m.w(10) }]}>
               {MyImage.drawImage(AppAssets.homeLocation, { width: icon, height: icon })}
               <View style={[styles.dotted, { height: m.h(16) }]} />
@@ -246,7 +253,7 @@ export function TripDetailsWidget({ cubit }: { cubit: HomeCubit }) {
             </View>
           </View>
         ) : null}
-        <DividerItem height={m.h(20)} />
+        <DividerItem height={m.h(14)} />
         <View style={styles.payRow}>
           <View style={styles.inline}>
             {MyText.drawText(t(payMethodKey(trip?.payMethod)), {
@@ -272,7 +279,7 @@ export function TripDetailsWidget({ cubit }: { cubit: HomeCubit }) {
             })}
           </View>
         </View>
-        <View style={[styles.cancelRow, { marginTop: m.h(12) }]}>
+        <View style={[styles.cancelRow, { marginTop: m.h(8) }]}>
           {s.isCancellingTrip ? (
             <LoadingItem testID="trip-cancel-loading" />
           ) : (
