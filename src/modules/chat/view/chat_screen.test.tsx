@@ -8,6 +8,7 @@ import { PlainDateTime } from '../../../core/dates';
 import { push, replaceAll } from '../../../core/navigation';
 import { holders } from '../../../core/registry';
 import { MsgData } from '../../../model/chat_model';
+import { backKey } from '../../../platform/back_key';
 import { MainProvider } from '../../../provider/main_provider';
 import { HomeCubit } from '../../home/controller/home_cubit';
 import { ChatProvider } from '../controller/chat_provider';
@@ -154,6 +155,25 @@ describe('the chat screen', () => {
     expect(cubit.haveMessage).toBe(false);
     await screen.findByText('base');
     expect(routeNames()).toEqual(['Base']);
+  });
+
+  it('the back key leaves the chat the same way', async () => {
+    const handlers: (() => boolean)[] = [];
+    const add = backKey.addListener.bind(backKey);
+    jest.spyOn(backKey, 'addListener').mockImplementation((handler) => {
+      handlers.push(handler);
+      return add(handler);
+    });
+    const { chat, cubit } = await openChat();
+    act(() => cubit.update({ haveMessage: true }));
+    let consumed = false;
+    act(() => {
+      consumed = handlers.at(-1)!();
+    });
+    expect(consumed).toBe(true);
+    expect(chat.chatScreenContext).toBeNull();
+    expect(cubit.haveMessage).toBe(false);
+    await screen.findByText('base');
   });
 
   it("the trip's end closes the open chat and leaves the unread flag alone", async () => {
