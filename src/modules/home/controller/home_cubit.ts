@@ -130,7 +130,6 @@ import {
   handleEndTrip,
   handleStartStop,
   handleStartTrip,
-  setDriverStatusText,
   startTimerAfterStop,
   startValidateCodeTimer,
   type DriverPosition,
@@ -196,6 +195,7 @@ import { idleTrip, setBack } from './trip_reset';
 import { requestTrip } from './trip_request';
 import { PanelController } from '../widget/panel_controller';
 import { HomeInitial, newKey, tripGlobals, TripStatus, type HomeState } from './trip_state';
+import { cancelTripBottomSheet, launch, setDriverStatusText } from './trip_sheet';
 
 export { HomeInitial, HomeState, TripStatus, tripGlobals } from './trip_state';
 
@@ -679,9 +679,6 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   startTimerAfterStop(): void {
     startTimerAfterStop(this);
   }
-  setDriverStatusText(): string {
-    return setDriverStatusText(this);
-  }
   /** Seam for the passenger's cancel (automatic: no reasons, no sheet); built with the cancel. */
   async cancelTrip(tripId: number | null, automatic: boolean): Promise<void> {
     log('cancelTrip', `${tripId ?? 'none'} automatic=${automatic}`);
@@ -741,6 +738,17 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   }
   handleGetRequest(arg: unknown): void {
     handleGetRequest(this, arg);
+  }
+
+  // The live trip sheet (trip_sheet.ts)
+  setDriverStatusText(): string {
+    return setDriverStatusText(this);
+  }
+  launch(number: string): Promise<void> {
+    return launch(this, number);
+  }
+  cancelTripBottomSheet(): void {
+    cancelTripBottomSheet(this);
   }
 
   /** What every way out of the login state asks of the trip: no timer keeps running. */

@@ -2,7 +2,6 @@
  * The live trip: what the driver's moves, as the hub reports them, do to the accepted trip. Its
  * legs, the live map page, the passenger-wait and stop-wait countdowns and the trip state.
  */
-import { tr } from '../../../core/i18n';
 import { JsonReadError } from '../../../core/json';
 import { log } from '../../../core/log';
 import { currentRouteName } from '../../../core/navigation';
@@ -354,20 +353,4 @@ export async function handleCancelTrip(cubit: HomeCubit, msg: DriverCancel): Pro
   ];
   await cubit.getPolyPointsBetweenCurrentAndDestination(null);
   await cubit.submitDriverSearchRequest({ ignoredDriverVehicleId: vehicle });
-}
-
-/** The status line of the live trip sheet. */
-export function setDriverStatusText(cubit: HomeCubit): string {
-  switch (cubit.driverStatus) {
-    case 'arriving':
-      return tr('driverIsArriving');
-    case 'arrived':
-      return tr('driverHasArrived');
-    case 'headToDestination':
-      return cubit.legStart?.startToNextStop
-        ? tr('headingToTheDestination')
-        : tr('driverIsWaiting');
-    default:
-      return '';
-  }
 }

@@ -39,7 +39,8 @@ import {
 import { useHomeSelector } from '../controller/home_selector';
 import { liveMapAddress } from '../controller/live_map_page';
 import { DriverSearchingBottomSheet } from '../widget/driver_searching_sheet';
-import { PayToDriverSeam, RateDriverSeam, TripDetailsSeam } from '../widget/home_layer_seams';
+import { PayToDriverSeam, RateDriverSeam } from '../widget/home_layer_seams';
+import { TripDetailsWidget } from '../widget/trip_details_widget';
 import { PickUpDestinationAfterSelectionWidget } from '../widget/pickup_destination_after_selection_widget';
 import { PickUpDestinationWidget } from '../widget/pickup_destination_widget';
 import { SetLocOnMapWidget } from '../widget/set_loc_on_map_widget';
@@ -47,6 +48,7 @@ import { VehicleServiceSelectionWidget } from '../widget/vehicle_service_selecti
 import { useFareTestHook } from './fare_test_hook';
 import { GoogleMapPage } from './google_map_page';
 import { useTripTestHook } from './trip_test_hook';
+import { useLiveTripTestHook } from './live_trip_test_hook';
 
 const HOME_ROUTE = 'HomeScreen';
 const TOP_ROW_TOP = 40;
@@ -152,7 +154,7 @@ function BottomLayerView({ layer, cubit }: { layer: BottomLayer; cubit: HomeCubi
     case 'tripDetails':
       return (
         <View style={styles.layer} pointerEvents="box-none" testID="home-layer-trip-details">
-          <TripDetailsSeam cubit={cubit} />
+          <TripDetailsWidget cubit={cubit} />
         </View>
       );
     case 'rate':
@@ -253,6 +255,7 @@ export function HomeScreen({ sideMenu: SideMenu }: { sideMenu?: React.ComponentT
   useFareTestHook(cubit);
   const look = useAppLook();
   const english = look.isEnglish;
+  useLiveTripTestHook(cubit);
   const hubConnected = useSelector(MainProvider, (m) => m.hubConnected);
   const layers = useHomeSelector((c) => homeLayers(c, hubConnected));
   const keyboardShown = useKeyboardShown();
