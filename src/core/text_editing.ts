@@ -30,10 +30,19 @@ export class TextEditingController extends ChangeNotifier<TextEditingController>
 export class FocusNode extends ChangeNotifier<FocusNode> {
   private input: TextInput | null = null;
   private focused = false;
+  /** The focus was asked for before a field was there to take it. */
+  private focusWanted = false;
 
-  /** The field binds its input here while it is mounted. */
+  /**
+   * The field binds its input here while it is mounted. A focus asked for before the field
+   * existed is given once, to the first input bound; later mounts do not take the focus.
+   */
   attach(input: TextInput | null): void {
     this.input = input;
+    if (input && this.focusWanted) {
+      this.focusWanted = false;
+      input.focus();
+    }
   }
 
   get hasFocus(): boolean {
@@ -48,10 +57,14 @@ export class FocusNode extends ChangeNotifier<FocusNode> {
   }
 
   requestFocus(): void {
-    this.input?.focus();
+    if (this.input) this.input.focus();
+    else this.focusWanted = true;
   }
 
+  /** Takes the focus away; the field no longer counts as focused from this moment. */
   unfocus(): void {
+    this.focusWanted = false;
+    this.setFocused(false);
     this.input?.blur();
   }
 }

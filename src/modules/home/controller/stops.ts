@@ -7,7 +7,7 @@ import { geocoding } from '../../../platform/geocoding';
 import { keyboard } from '../../../platform/keyboard';
 import { addressOf } from './deep_link';
 import type { HomeCubit } from './home_cubit';
-import { focusNode, focusedField } from './place_search';
+import { focusNode, tappedField } from './place_search';
 
 export function addStop(c: HomeCubit): void {
   if (c.stopControllers.length >= c.maxStops) return;
@@ -59,7 +59,7 @@ function withIndex(item: SearchItem, index: number | null): SearchItem {
 export function setLocationOnMap(c: HomeCubit): void {
   c.setOnMapAddressController.text = '';
   c.setOnMapAddress = '';
-  const field = focusedField(c);
+  const field = tappedField(c);
   if (field?.kind === 'start') {
     c.focusSelect = FoucsSelect.start;
     c.savedStartLatLng = c.currentLatLng;

@@ -1,5 +1,12 @@
 import React, { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 import { useTranslation } from 'react-i18next';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -15,6 +22,7 @@ import { DividerItem } from '../../../constants/widget/spacing';
 import type { FocusNode, TextEditingController } from '../../../constants/widget/text_editing';
 import { useControllerText, useFocusTracking } from '../../../constants/widget/use_controller_text';
 import { useHolder } from '../../../core/hooks';
+import { directionOfText } from '../../../core/language';
 import { MainProvider } from '../../../provider/main_provider';
 import { HomeCubit } from '../controller/home_cubit';
 import { useHomeSelector } from '../controller/home_selector';
@@ -60,6 +68,13 @@ function NumberSquare({ n }: { n: number }) {
   );
 }
 
+/** A tap on a text field: `onPress` on phones, a click in the browser (its input has no press). */
+function tapProps(onTap: () => void): Partial<TextInputProps> {
+  return Platform.OS === 'web'
+    ? ({ onClick: onTap } as Partial<TextInputProps>)
+    : { onPress: onTap };
+}
+
 interface FieldProps {
   controller: TextEditingController;
   focusNode: FocusNode;
@@ -90,21 +105,14 @@ function LocationField({
   const english = MainProvider.isAppEnglish();
   const dark = globals.isDarkMode;
   const isStop = stopIndex !== null;
-
-  // A stop field added by "addStop" takes the focus given to it before it was drawn.
-  useEffect(() => {
-    if (isStop && cubit.lastFocusedNode === focusNode) focusNode.requestFocus();
-  }, [cubit, focusNode, isStop]);
-
-  const onTap = () => {
-    cubit.clearSetLocation();
-    cubit.listRecentSearches();
-    panelController.expand();
-  };
+  // Latin text reads from its start in Arabic too: the field follows its text's direction.
+  const direction = directionOfText(text, english ? 'ltr' : 'rtl');
 
   return (
     <View style={styles.row}>
-      <View style={styles.icon}>{icon}</View>
+      <View style={styles.icon} testID={`${testID}-icon`}>
+        {icon}
+      </View>
       {/* The clear button stands at the right edge in both languages. */}
       <Directionality direction="ltr" style={styles.fieldLine}>
         <TextInput
@@ -112,8 +120,13 @@ function LocationField({
           onFocus={() => {
             focusProps.onFocus();
             cubit.onFieldFocused(focusNode);
-            onTap();
           }}
+          onBlur={() => cubit.onFieldBlurred(focusNode)}
+          // A tap, also on the field that has the focus; a focus given by code is no tap.
+          {...tapProps(() => {
+            cubit.onFieldTap();
+            panelController.expand();
+          })}
           testID={testID}
           accessibilityLabel={hint}
           value={text}
@@ -133,7 +146,7 @@ function LocationField({
               color: dark ? MyColors.whiteColor : MyColors.blackColor,
               fontFamily: english ? AppFonts.poppinsMedium : AppFonts.cairoRegular,
               fontSize: SizeConfig.font(english ? 20 : 22),
-              writingDirection: english ? 'ltr' : 'rtl',
+              writingDirection: direction,
             },
           ]}
         />
@@ -252,13 +265,14 @@ const styles = StyleSheet.create({
     borderColor: '#EEEEEE',
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: SizeConfig.h(46) },
-  icon: { width: SizeConfig.w(28), alignItems: 'center' },
+  // The gap sits on the icon, in the row's own direction: the field line below is forced left
+  // to right, so a start margin there would land at the outer edge in Arabic.
+  icon: { width: SizeConfig.w(28), alignItems: 'center', marginEnd: SizeConfig.w(8) },
   fieldLine: {
     flex: 1,
     minWidth: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    marginStart: SizeConfig.w(8),
   },
   input: {
     flex: 1,
