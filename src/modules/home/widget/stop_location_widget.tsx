@@ -114,7 +114,7 @@ function LocationField({
         {icon}
       </View>
       {/* The clear button stands at the right edge in both languages. */}
-      <Directionality direction="ltr" style={styles.fieldLine}>
+      <Directionality direction="ltr" style={styles.fieldLine} testID={`${testID}-line`}>
         <TextInput
           {...focusProps}
           onFocus={() => {
