@@ -24,16 +24,18 @@ async function top(page: Page, testId: string): Promise<number> {
   return box.y;
 }
 
-/** The panel's top edge once it has stopped sliding. */
-async function settledPanelTop(page: Page): Promise<number> {
+/** The top edge of `testId` once it has stopped sliding. */
+async function settledTop(page: Page, testId: string): Promise<number> {
   let last = -1;
   for (;;) {
-    const now = await top(page, 'pickup-destination-panel');
+    const now = await top(page, testId);
     if (now === last) return now;
     last = now;
     await page.waitForTimeout(150);
   }
 }
+
+const settledPanelTop = (page: Page) => settledTop(page, 'pickup-destination-panel');
 
 /** Drags the stand-in map, so that the camera comes to rest somewhere else. */
 async function dragMap(page: Page): Promise<void> {
@@ -137,6 +139,7 @@ for (const language of ['en', 'ar'] as const) {
       await page.goBack();
       await expect(page.getByTestId('toast-info')).toHaveText(exitToast[language]);
       await expect(page.getByTestId('home-screen')).toBeVisible();
+      await settledTop(page, 'toast-info');
       await page.screenshot({ path: `${shots}/trial_exit_toast_${language}.png` });
       // A second press within 2 s leaves the app: the browser goes back past it.
       await page.goBack();
@@ -224,6 +227,8 @@ for (const language of ['en', 'ar'] as const) {
       expect(shown.clamp).toBe('3');
       expect(shown.lines).toBeGreaterThan(3);
       expect(shown.lines).toBeLessThan(5.5);
+      const box = await toast.boundingBox();
+      expect(await settledTop(page, 'toast-error')).toBeLessThan(844 - (box?.height ?? 0));
       await page.screenshot({ path: `${shots}/trial_long_toast_${language}.png` });
     });
   });

@@ -286,8 +286,9 @@ describe('choosing a row', () => {
     [
       'a tap after the field got the focus again and lost it to code',
       () => {
-        cubit.onFieldFocused(cubit.startFocusNode);
-        cubit.setPressBack();
+        drawField(cubit, cubit.startFocusNode);
+        cubit.startFocusNode.requestFocus();
+        cubit.startFocusNode.unfocus(); // as the menu button and "confirm" take it
       },
     ],
   ])(
