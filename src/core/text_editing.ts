@@ -30,13 +30,10 @@ export class TextEditingController extends ChangeNotifier<TextEditingController>
 export class FocusNode extends ChangeNotifier<FocusNode> {
   private input: TextInput | null = null;
   private focused = false;
-  /** The focus was asked for before a field was there to take it. */
+  /** The focus is for the field that is about to be drawn (see `requestFocusWhenDrawn`). */
   private focusWanted = false;
 
-  /**
-   * The field binds its input here while it is mounted. A focus asked for before the field
-   * existed is given once, to the first input bound; later mounts do not take the focus.
-   */
+  /** The field binds its input here while it is mounted. */
   attach(input: TextInput | null): void {
     this.input = input;
     if (input && this.focusWanted) {
@@ -57,6 +54,14 @@ export class FocusNode extends ChangeNotifier<FocusNode> {
   }
 
   requestFocus(): void {
+    this.input?.focus();
+  }
+
+  /**
+   * For a field added just now: it takes the focus when it is drawn, once; a later drawing of
+   * the same field (after the panel came back) does not.
+   */
+  requestFocusWhenDrawn(): void {
     if (this.input) this.input.focus();
     else this.focusWanted = true;
   }

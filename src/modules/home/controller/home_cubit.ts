@@ -497,8 +497,8 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   }: { clearAll?: boolean; field?: SearchField | null } = {}): void {
     clearSearch(this, { clearAll, field });
   }
-  onCurrentAndDestinationTextFieldDelete(forPickUp: boolean, index: number | null = null): void {
-    onCurrentAndDestinationTextFieldDelete(this, forPickUp, index);
+  onCurrentAndDestinationTextFieldDelete(forPickUp: boolean, index: number | null = null): boolean {
+    return onCurrentAndDestinationTextFieldDelete(this, forPickUp, index);
   }
   onFieldFocused(node: FocusNode): void {
     onFieldFocused(this, node);

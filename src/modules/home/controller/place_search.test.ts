@@ -381,16 +381,13 @@ describe('tapping and emptying fields', () => {
     ['destination', false, null, () => cubit.endFocusNode],
     ['stop', false, 0, () => cubit.stopFocusNodes[0]!],
   ])(
-    'the clear button of the %s field keeps it focused and the panel open',
+    'the clear button of the %s field empties it and gives it the focus',
     async (_n, forPickUp, index, node) => {
       await chooseAll();
       drawField(cubit, cubit.startFocusNode);
       drawField(cubit, cubit.endFocusNode);
-      // The redraw of a cleared place collapses the panel, as any redraw does.
-      redraws.mockImplementation(async () => cubit.panelController.collapse());
-      cubit.onCurrentAndDestinationTextFieldDelete(forPickUp, index);
+      expect(cubit.onCurrentAndDestinationTextFieldDelete(forPickUp, index)).toBe(true);
       expect(node().hasFocus).toBe(true);
-      expect(cubit.panelController.position).toBe('open');
     },
   );
 
@@ -398,7 +395,7 @@ describe('tapping and emptying fields', () => {
     await chooseAll();
     cubit.addStop();
     expect(cubit.stopControllers).toHaveLength(2);
-    cubit.onCurrentAndDestinationTextFieldDelete(false, 1);
+    expect(cubit.onCurrentAndDestinationTextFieldDelete(false, 1)).toBe(false);
     expect(cubit.stopControllers).toHaveLength(1);
     cubit.onCurrentAndDestinationTextFieldDelete(false, 0);
     expect(cubit.stopControllers).toHaveLength(1);

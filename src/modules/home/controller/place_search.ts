@@ -126,7 +126,7 @@ export function onFieldBlurred(c: HomeCubit, node: FocusNode): void {
   if (byTap) c.lastFocusedNode = node;
 }
 
-/** Gives a field the focus (a field added just now takes it when it is drawn). */
+/** Gives a field the focus. */
 export function focusNode(_c: HomeCubit, node: FocusNode | null | undefined): void {
   node?.requestFocus();
 }
@@ -442,19 +442,18 @@ function dropChosenPickUp(c: HomeCubit): void {
   c.isStartSelected = false;
 }
 
-/** The clear button of a field. */
+/** The clear button of a field; returns whether the field stays (and keeps the focus). */
 export function onCurrentAndDestinationTextFieldDelete(
   c: HomeCubit,
   forPickUp: boolean,
   index: number | null = null,
-): void {
+): boolean {
   supersedeQueries(c);
   c.recentMatches = [];
   c.predictions = [];
   c.shownSearchItems = c.recentSearchItems;
   c.isSelectingPlace = false;
-  // The emptied field keeps the focus, so the panel stays open over the redraw's collapse.
-  let keepsFocus = true;
+  let stays = true;
   if (forPickUp) {
     dropChosenPickUp(c);
     c.startController.text = '';
@@ -471,11 +470,11 @@ export function onCurrentAndDestinationTextFieldDelete(
       c.deleteSearchItem(index);
     } else {
       c.removeStop(index);
-      keepsFocus = false;
+      stays = false;
     }
   }
-  if (keepsFocus) c.panelController.expand();
   c.update({ focusSelect: null, focusStopIndex: null });
+  return stays;
 }
 
 // ---- panel queries -------------------------------------------------------------------------

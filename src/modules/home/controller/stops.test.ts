@@ -52,6 +52,9 @@ describe('stop fields', () => {
     const made = cubit.stopFocusNodes[1]!;
     drawField(cubit, made);
     expect(made.hasFocus).toBe(false);
+    // A focus given while no field is drawn (the panel hidden) is not kept for later.
+    cubit.endFocusNode.requestFocus();
+    drawField(cubit, cubit.endFocusNode);
     expect(focusedField(cubit)).toBeNull();
   });
 

@@ -14,7 +14,7 @@ export function addStop(c: HomeCubit): void {
   const node = new FocusNode();
   c.stopControllers = [...c.stopControllers, new TextEditingController()];
   c.stopFocusNodes = [...c.stopFocusNodes, node];
-  focusNode(c, node);
+  node.requestFocusWhenDrawn();
   c.panelController.expand();
   c.publish();
 }

@@ -56,6 +56,30 @@ describe('a tap on a field', () => {
   });
 });
 
+describe('the clear button', () => {
+  it('keeps the panel open over the redraw of the cleared place; a removed stop field does not', async () => {
+    const cubit = await renderFields();
+    // A redraw collapses the panel, as it does after every choice.
+    jest
+      .spyOn(cubit, 'addDestinationLocationMarker')
+      .mockImplementation(async () => cubit.panelController.collapse());
+    await act(async () => {
+      cubit.listSearchItem = [new SearchItem('1', 'Katara', SearchItemType.recent, 25, 51)];
+      cubit.destinationController.text = 'Katara';
+      cubit.addStop();
+    });
+    act(() => cubit.panelController.expand());
+    act(() => fireEvent.press(screen.getByTestId('destination-field-clear')));
+    expect(cubit.destinationController.text).toBe('');
+    expect(cubit.listSearchItem).toEqual([]);
+    expect(cubit.panelController.position).toBe('open');
+    act(() => cubit.panelController.collapse());
+    act(() => fireEvent.press(screen.getByTestId('stop-field-0-clear')));
+    expect(cubit.stopControllers).toEqual([]);
+    expect(cubit.panelController.position).toBe('collapsed');
+  });
+});
+
 describe('the fields card', () => {
   it.each([
     ['en', 'Hamad International Airport, Doha, Qatar', 'ltr'],

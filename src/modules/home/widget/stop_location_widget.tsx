@@ -155,7 +155,12 @@ function LocationField({
             testID={`${testID}-clear`}
             accessibilityRole="button"
             hitSlop={8}
-            onPress={() => cubit.onCurrentAndDestinationTextFieldDelete(forPickUp, stopIndex)}
+            onPress={() => {
+              // The emptied field keeps the focus: the panel stays open over the redraw.
+              if (cubit.onCurrentAndDestinationTextFieldDelete(forPickUp, stopIndex)) {
+                panelController.expand();
+              }
+            }}
           >
             <ClearIcon color={dark ? MyColors.whiteColor : MyColors.darkGrey3Color} />
           </Pressable>
