@@ -133,6 +133,7 @@ for (const language of ['en', 'ar'] as const) {
       await page.goBack();
       await expect(page.getByTestId('vehicle-sheet')).toHaveCount(0);
       await expect(page.getByTestId('pickup-destination-panel')).toBeVisible();
+      await settledPanelTop(page);
       await page.screenshot({ path: `${shots}/trial_back_to_panel_${language}.png` });
 
       await page.waitForTimeout(2_100);
@@ -161,9 +162,11 @@ for (const language of ['en', 'ar'] as const) {
             (await control.requests()).filter((r) => r.path === '/api/RecentSearches').length,
         )
         .toBe(2);
+      await settledPanelTop(page);
       await page.screenshot({ path: `${shots}/trial_recent_failed_${language}.png` });
       await page.getByTestId('pickup-field').click();
       await expect(page.getByTestId('place-row-0')).toHaveText('Souq Waqif, Doha, Qatar');
+      await settledPanelTop(page);
       await page.screenshot({ path: `${shots}/trial_recent_again_${language}.png` });
       const asked = (await control.requests()).filter((r) => r.path === '/api/RecentSearches');
       expect(asked).toHaveLength(3);
@@ -182,6 +185,7 @@ for (const language of ['en', 'ar'] as const) {
         scrolled: input.scrollLeft,
       }));
       expect(shown).toEqual({ direction: 'ltr', cut: true, scrolled: 0 });
+      await settledPanelTop(page);
       await page.screenshot({ path: `${shots}/trial_long_address_${language}.png` });
     });
 

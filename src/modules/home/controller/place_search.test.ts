@@ -4,6 +4,7 @@ import { SearchItem, SearchItemType } from '../../../model/search_item';
 import { HomeCubit } from './home_cubit';
 import { addDrawnStop, deferred, drawField, tapAway } from './home_test_kit';
 import type { PlaceDetailsResponse, PlacesClient } from './home_types';
+import { HomeBackRule } from './home_screen_rules';
 import { MAX_SHOWN_ROWS, OPEN_SHEET_SIZE, SMALL_SHEET_SIZE } from './place_search';
 import { recordedToasts } from '../../../../jest/module_mocks';
 
@@ -444,6 +445,27 @@ describe('panel queries', () => {
     arrange();
     expect(cubit.setDraggableScrollableChildSize()).toBe(size);
   });
+
+  it.each([
+    ['lost the focus to a tap', 1, () => tapAway(cubit, cubit.endFocusNode)],
+    ['still has it', 2, () => {}],
+  ])(
+    'the back key in idle, with the destination field that %s: the exit toast after %s press(es)',
+    (_n, presses, arrange) => {
+      let now = 0;
+      const rule = new HomeBackRule(cubit, () => now);
+      drawField(cubit, cubit.endFocusNode);
+      cubit.onFieldFocused(cubit.endFocusNode);
+      arrange();
+      now = 10_000;
+      for (let i = 1; i < presses; i++) expect(rule.onBackPress()).toBe(true);
+      expect(recordedToasts).toEqual([]);
+      expect(rule.onBackPress()).toBe(true);
+      expect(recordedToasts).toEqual([
+        { message: 'tr:PressTheBackButtonAgainToExistTheApp', isError: false },
+      ]);
+    },
+  );
 
   it('"confirm" is active only with a pick-up text, a chosen pick-up, its point and a place', () => {
     const ready = () => cubit.showConfirmButton();
