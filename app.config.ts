@@ -37,7 +37,14 @@ export function buildConfig(env: Env): ExpoConfig {
     },
     web: { bundler: 'metro', output: 'single' },
     scheme: 'passenger',
-    plugins: ['expo-secure-store', 'expo-asset', 'expo-font', 'expo-image', 'expo-audio'],
+    plugins: [
+      'expo-secure-store',
+      'expo-asset',
+      'expo-font',
+      'expo-image',
+      'expo-audio',
+      '@react-native-community/datetimepicker',
+    ],
     extra: {
       // Empty means "same origin" in the browser build.
       apiBaseUrl: env.API_BASE_URL ?? '',

@@ -29,7 +29,7 @@ describe('POST api/Auth/login', () => {
     expect(result).toEqual({
       token: expect.stringMatching(/^[0-9a-f]{64}$/),
       passenger: { userId: DEFAULT_USER_ID },
-      image: null,
+      image: `${server.url}/api/Media/passenger.svg`,
       name: 'Mariam Al-Thani',
       dialCode: { code: '+974' },
       phoneNumber: '55123456',

@@ -1,4 +1,5 @@
 /** The stand-in's login: the passenger's number and password against the stored hash. */
+import { photoAddress } from './account';
 import { verifyPassword } from './data';
 import { envelope, ok, type Json } from './envelope';
 import type { Reply, RouteContext } from './routes';
@@ -35,7 +36,7 @@ export function login({ body, state }: RouteContext): Reply {
   const result: Json = {
     token: issueToken(state, p.userId),
     passenger: { userId: p.userId },
-    image: p.userImage,
+    image: photoAddress(state, p.userImage),
     name: p.userName,
     dialCode: { code: p.dialCode },
     phoneNumber: p.userMobileNo,

@@ -222,7 +222,13 @@ describe('state controls', () => {
   it('issues fresh 32-byte hex session tokens', async () => {
     const a = await control(server.url, 'session');
     const b = await control(server.url, 'session', {});
-    expect(a).toEqual({ token: expect.stringMatching(/^[0-9a-f]{64}$/) });
+    expect(a).toEqual({
+      token: expect.stringMatching(/^[0-9a-f]{64}$/),
+      profile: expect.objectContaining({
+        userName: 'Mariam Al-Thani',
+        userImage: `${server.url}/api/Media/passenger.svg`,
+      }),
+    });
     expect(a).not.toEqual(b);
   });
 

@@ -1,9 +1,11 @@
 /** The control API tests use to steer the stand-in server and read back what it received. */
+import { photoAddress } from './account';
 import { DEFAULT_USER_ID } from './data';
 import type { Json } from './envelope';
 import type { Hub } from './hub';
 import type { Reply } from './routes';
 import { issueToken, resetState, type RouteOverride, type ServerState } from './state';
+import { MAX_SEEDED_TRIPS, seedTripHistory } from './trip_history';
 
 export const CONTROL_PREFIX = '/__control/';
 
@@ -117,7 +119,12 @@ export function createControl(state: ServerState, hub: Hub) {
     },
     'POST session': (body) => {
       objectBody(body, true);
-      return { status: 200, body: { token: issueToken(state, DEFAULT_USER_ID) } };
+      const account = state.data.passengers.get(DEFAULT_USER_ID);
+      // The profile as the app stores it after a login, for flows that start signed in.
+      const profile: Json = account
+        ? { ...account.profile, userImage: photoAddress(state, account.profile.userImage) }
+        : null;
+      return { status: 200, body: { token: issueToken(state, DEFAULT_USER_ID), profile } };
     },
     'POST hub/send': (body) => {
       const o = objectBody(body);
@@ -131,6 +138,17 @@ export function createControl(state: ServerState, hub: Hub) {
     'GET hub/invocations': () => ({ status: 200, body: state.hubInvocations as unknown as Json }),
     'POST hub/drop': () => ({ status: 200, body: { dropped: hub.drop() } }),
     'GET hub/connections': () => ({ status: 200, body: hub.list() }),
+    'POST trip-history': (body) => {
+      const { count } = objectBody(body);
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {
+        throw new BadInput('count must be a whole number of at least 0');
+      }
+      if (count > MAX_SEEDED_TRIPS) throw new BadInput(`count must be at most ${MAX_SEEDED_TRIPS}`);
+      const account = state.data.passengers.get(DEFAULT_USER_ID);
+      if (!account) throw new BadInput('the default passenger is gone');
+      seedTripHistory(account, count);
+      return { status: 200, body: { count } };
+    },
   };
 
   return function handleControl(req: ControlRequest): Reply {

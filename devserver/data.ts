@@ -1,6 +1,7 @@
 /** Default data the stand-in server starts with and returns to on reset. */
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
+import { DEFAULT_PHOTO_PATH } from './account';
 import type { Json } from './envelope';
 import { defaultRecentPlaces } from './places';
 
@@ -72,7 +73,7 @@ function defaultAccount(): PassengerAccount {
   return {
     profile: {
       userId: DEFAULT_USER_ID,
-      userImage: null,
+      userImage: DEFAULT_PHOTO_PATH,
       userName: 'Mariam Al-Thani',
       dialCode: '+974',
       userMobileNo: '55123456',

@@ -1,4 +1,5 @@
 /** The REST route table with its default replies. */
+import { accountRoutes } from './account';
 import { login } from './auth';
 import { directionsRoutes } from './directions';
 import { notFound, ok, unauthorized, type Json } from './envelope';
@@ -6,6 +7,7 @@ import { geocodingRoutes } from './geocoding';
 import { placesRoutes } from './places';
 import { recentSearchRoutes } from './recent_searches';
 import { tripPricingRoutes } from './trip_pricing';
+import { tripHistoryRoutes } from './trip_history';
 import { bearerToken, userForToken, type Headers, type Query, type ServerState } from './state';
 
 export interface RouteContext {
@@ -24,6 +26,8 @@ export interface RouteContext {
 export interface Reply {
   status: number;
   body?: Json;
+  /** The content type of a string body (text/plain when absent). */
+  contentType?: string;
 }
 
 export interface Route {
@@ -60,6 +64,8 @@ export const apiRoutes: Route[] = [
   ...directionsRoutes,
   ...placesRoutes,
   ...tripPricingRoutes,
+  ...accountRoutes,
+  ...tripHistoryRoutes,
 ];
 
 /** The params of `path` when it fits `pattern`, else undefined. */

@@ -123,7 +123,12 @@ function sendReply(res: ServerResponse, reply: Reply): void {
   const isText = typeof reply.body === 'string';
   const text = isText ? (reply.body as string) : JSON.stringify(reply.body);
   res.writeHead(reply.status, {
-    'Content-Type': isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
+    'Content-Type':
+      isText && reply.contentType
+        ? reply.contentType
+        : isText
+          ? 'text/plain; charset=utf-8'
+          : 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
   });
   res.end(text);
@@ -289,6 +294,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   });
   const port = (server.address() as AddressInfo).port;
+  // Photo addresses in replies point at this server.
+  state.origin = `http://${HOST}:${port}`;
 
   return {
     port,

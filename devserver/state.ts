@@ -53,6 +53,8 @@ export interface ServerState {
   hubInvocations: HubInvocation[];
   /** Access token → userId. Kept across reset so open hub connections stay valid. */
   tokens: Map<string, string>;
+  /** The server's own address ("http://127.0.0.1:PORT"), set once it listens. */
+  origin: string;
 }
 
 export function createState(): ServerState {
@@ -64,6 +66,7 @@ export function createState(): ServerState {
     requests: [],
     hubInvocations: [],
     tokens: new Map(),
+    origin: '',
   };
 }
 

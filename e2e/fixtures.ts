@@ -54,7 +54,7 @@ export class Control {
     return this.call('POST', '/__control/version', { version });
   }
   session() {
-    return this.call<{ token: string }>('POST', '/__control/session', {});
+    return this.call<{ token: string; profile: unknown }>('POST', '/__control/session', {});
   }
   hubSend(target: string, args: unknown[]) {
     return this.call<{ sent: number }>('POST', '/__control/hub/send', { target, arguments: args });
@@ -67,6 +67,10 @@ export class Control {
   }
   hubDrop() {
     return this.call('POST', '/__control/hub/drop');
+  }
+  /** Gives the passenger `count` seeded finished trips in place of an earlier seeded set. */
+  tripHistory(count: number) {
+    return this.call<{ count: number }>('POST', '/__control/trip-history', { count });
   }
   hubConnections() {
     return this.call<Array<{ connectionId: string; token: string }>>(

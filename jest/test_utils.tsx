@@ -49,10 +49,21 @@ export async function renderWithApp(
 
 const Stack = createNativeStackNavigator<AppRouteParams>();
 
-/** Renders the app's navigator starting at `initialRoute`, as the running app does. */
+/**
+ * Renders the app's navigator starting at `initialRoute`, as the running app does; `extraRoutes`
+ * stand in for screens that other work registers by name.
+ */
 export async function renderApp(
   initialRoute: keyof AppRouteParams = 'Splash',
-  { language = 'en', params }: { language?: Language; params?: object } = {},
+  {
+    language = 'en',
+    params,
+    extraRoutes = [],
+  }: {
+    language?: Language;
+    params?: object;
+    extraRoutes?: { name: string; component: React.ComponentType }[];
+  } = {},
 ) {
   await resetApp(language);
   return render(
@@ -65,7 +76,7 @@ export async function renderApp(
                 initialRouteName={initialRoute}
                 screenOptions={{ headerShown: false }}
               >
-                {appRoutes.map((route) => (
+                {[...appRoutes, ...(extraRoutes as typeof appRoutes)].map((route) => (
                   <Stack.Screen
                     key={route.name}
                     name={route.name}

@@ -11,6 +11,10 @@ import { SignUpScreen } from './modules/register/view/sign_up_screen';
 import { Splash, type SplashParams } from './modules/splash/view/splash';
 import { TermsConditions } from './modules/terms_conditions/view/terms_conditions';
 import { WalletScreen } from './modules/wallet/view/wallet_screen';
+import { SettingsScreen } from './modules/side_menu/view/settings_screen';
+import { ChangeLanguageScreen } from './modules/side_menu/view/change_language_screen';
+import { DeleteAccountScreen } from './modules/side_menu/view/delete_account_screen';
+import { TripHistoryScreen } from './modules/trip_history/view/trip_history_screen';
 
 /** The home screen's drawer is the side menu. */
 function HomeWithMenu() {
@@ -27,6 +31,10 @@ export type AppRouteParams = {
   SignUpScreen: undefined;
   TermsConditions: undefined;
   WalletScreen: undefined;
+  SettingsScreen: undefined;
+  ChangeLanguageScreen: undefined;
+  DeleteAccountScreen: undefined;
+  TripHistoryScreen: undefined;
   /** Test builds only: every shared element on one page. */
   Catalogue: undefined;
 };
@@ -67,5 +75,9 @@ export const appRoutes: AppRoute[] = [
   { name: 'SignUpScreen', component: SignUpScreen },
   { name: 'TermsConditions', component: TermsConditions },
   { name: 'WalletScreen', component: WalletScreen },
+  { name: 'SettingsScreen', component: SettingsScreen },
+  { name: 'ChangeLanguageScreen', component: ChangeLanguageScreen },
+  { name: 'DeleteAccountScreen', component: DeleteAccountScreen },
+  { name: 'TripHistoryScreen', component: TripHistoryScreen },
   ...catalogueRoutes(),
 ];

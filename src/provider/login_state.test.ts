@@ -65,7 +65,7 @@ describe.each([
     logoutAfterPasswordChange,
     ['push.delete', 'pop', 'replaceAll:LoginScreen'],
   ],
-  ['account deletion', logoutAfterAccountDeletion, ['replaceAll:LoginScreen']],
+  ['account deletion', logoutAfterAccountDeletion, ['replaceAll:LoginScreen', 'push.delete']],
 ])('%s', (_name, run, order) => {
   it('clears the token, flag, profile and trip, in its own order', async () => {
     holders.read(HomeCubit);

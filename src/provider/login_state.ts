@@ -69,9 +69,26 @@ async function attempt(label: string, step: () => Promise<unknown>): Promise<voi
   }
 }
 
-/** Push steps are best effort: a failing push service never keeps the login state alive. */
-function deletePushToken(): Promise<void> {
-  return attempt('deletePushToken', () => pushMessaging.deleteToken());
+/** How long an ending of the login state waits for the push service before it goes on. */
+export const PUSH_DELETE_WAIT_MS = 5_000;
+
+/**
+ * Push steps are best effort: a failing push service never keeps the login state alive, and
+ * one that never answers (no network) is given up after a while, so the keys still go.
+ */
+async function deletePushToken(): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const gaveUp = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      log('deletePushToken', 'no answer, going on');
+      resolve();
+    }, PUSH_DELETE_WAIT_MS);
+  });
+  try {
+    await Promise.race([attempt('deletePushToken', () => pushMessaging.deleteToken()), gaveUp]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Removes the token, the login flag and the profile, each even when another fails. */
@@ -132,11 +149,16 @@ export function logoutAfterPasswordChange(): Promise<void> {
   });
 }
 
-/** After the server confirmed the account deletion. */
+/**
+ * After the server confirmed the account deletion: the keys and the profile go at once, then
+ * the login screen; the device's push registration goes last, so a slow push service never
+ * keeps the deleted account on screen.
+ */
 export function logoutAfterAccountDeletion(): Promise<void> {
   return endLoginState(async () => {
     await clearStoredLogin();
     await runSessionEndHooks();
     openLoginScreen();
+    await deletePushToken();
   });
 }

@@ -23,6 +23,13 @@ const assets: Record<string, number | object> = {
   'assets/icons/side menu.svg': require('../../../assets/icons/side menu.svg'),
   'assets/icons/current location.svg': require('../../../assets/icons/current location.svg'),
   'assets/icons/close.svg': require('../../../assets/icons/close.svg'),
+  'assets/icons/wallet.svg': require('../../../assets/icons/wallet.svg'),
+  'assets/icons/about us.svg': require('../../../assets/icons/about us.svg'),
+  'assets/icons/settings.svg': require('../../../assets/icons/settings.svg'),
+  'assets/icons/help.svg': require('../../../assets/icons/help.svg'),
+  'assets/icons/checked.svg': require('../../../assets/icons/checked.svg'),
+  'assets/icons/check.svg': require('../../../assets/icons/check.svg'),
+  'assets/icons/from_to.svg': require('../../../assets/icons/from_to.svg'),
 };
 
 export const AppAssets = {
@@ -46,6 +53,13 @@ export const AppAssets = {
   sideMenu: 'assets/icons/side menu.svg',
   currentLocation: 'assets/icons/current location.svg',
   close: 'assets/icons/close.svg',
+  wallet: 'assets/icons/wallet.svg',
+  aboutUs: 'assets/icons/about us.svg',
+  settings: 'assets/icons/settings.svg',
+  help: 'assets/icons/help.svg',
+  checked: 'assets/icons/checked.svg',
+  check: 'assets/icons/check.svg',
+  fromTo: 'assets/icons/from_to.svg',
 } as const;
 
 /** The bundled module of an asset path, or none when the path names no bundled asset. */

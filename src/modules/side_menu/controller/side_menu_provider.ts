@@ -1,7 +1,15 @@
+import { MyToast } from '../../../constants/widget/my_toast';
 import { ChangeNotifier } from '../../../core/change_notifier';
-import { ApiConnection } from '../../../data_access_layer/api_connection';
+import { isJsonMap } from '../../../core/json';
+import { isAppEnglish } from '../../../core/language';
+import { log } from '../../../core/log';
+import { ApiConnection, ApiFailure } from '../../../data_access_layer/api_connection';
 import { apiUrl } from '../../../data_access_layer/api_url';
-import { logoutFromMenu } from '../../../provider/login_state';
+import { replyMessage } from '../../../data_access_layer/reply_text';
+import { logoutAfterAccountDeletion, logoutFromMenu } from '../../../provider/login_state';
+
+/** What a refusal shows when the reply brings no text of its own (an empty reply). */
+const refusalFallback = 'Server Error';
 
 /** The side menu: logout, account deletion and the server-error dialog state. */
 export class SideMenuProvider extends ChangeNotifier<SideMenuProvider> {
@@ -14,6 +22,40 @@ export class SideMenuProvider extends ChangeNotifier<SideMenuProvider> {
   async logout(): Promise<void> {
     await logoutFromMenu();
     this.notifyListeners();
+  }
+
+  /**
+   * Deletes the passenger's account on the server; only a reply whose "isSuccess" is true ends
+   * the login state. A refusal (an empty reply included) shows the server's text and keeps the
+   * passenger on the screen. The busy flag is cleared whatever happens, a failed request too.
+   */
+  async deleteAccount(): Promise<void> {
+    // The button has given way to the loading element: a second tap has nothing to add.
+    if (this.deleting) return;
+    this.deleting = true;
+    this.notifyListeners();
+    try {
+      const headers = await new ApiConnection().getHeader(true, false);
+      const reply = await new ApiConnection().deleteRequest(
+        apiUrl('api/Users/delete_account'),
+        headers,
+      );
+      const body = isJsonMap(reply.data) ? reply.data : null;
+      if (body?.isSuccess === true) {
+        await logoutAfterAccountDeletion();
+      } else {
+        MyToast((body && replyMessage(body, isAppEnglish())) ?? refusalFallback, true);
+      }
+    } catch (error) {
+      // The REST client has already shown its toast for its own failures.
+      if (!(error instanceof ApiFailure)) {
+        log('deleteAccount', error);
+        MyToast(refusalFallback, true);
+      }
+    } finally {
+      this.deleting = false;
+      this.notifyListeners();
+    }
   }
 
   changeOpenServer(open: boolean): void {
