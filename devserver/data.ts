@@ -35,6 +35,15 @@ export type PassengerCancel = {
   deleteAt: string | null;
 };
 
+/** A card top-up: its hosted page is addressed by `pageToken`, its check by `uuId`. */
+export interface CardTransaction {
+  uuId: number;
+  userId: string;
+  amount: number;
+  pageToken: string;
+  status: 'pending' | 'paid' | 'declined';
+}
+
 export interface Data {
   /** Keyed by userId. */
   passengers: Map<string, PassengerAccount>;
@@ -42,6 +51,8 @@ export interface Data {
   // Shared records, filled in as their endpoints are added.
   vehicleServices: Json[];
   trips: Json[];
+  /** Card top-ups by uuId. */
+  cardTransactions: Map<number, CardTransaction>;
 }
 
 export const DEFAULT_USER_ID = 'b3c1f6a2-4d5e-4f7a-9b8c-1d2e3f4a5b6c';
@@ -106,5 +117,6 @@ export function createDefaultData(): Data {
     cancelReasons: defaultCancelReasons(),
     vehicleServices: [],
     trips: [],
+    cardTransactions: new Map(),
   };
 }

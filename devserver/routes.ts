@@ -8,6 +8,7 @@ import { placesRoutes } from './places';
 import { recentSearchRoutes } from './recent_searches';
 import { tripPricingRoutes } from './trip_pricing';
 import { tripHistoryRoutes } from './trip_history';
+import { cardPaymentRoutes } from './card_payment';
 import { bearerToken, userForToken, type Headers, type Query, type ServerState } from './state';
 
 export interface RouteContext {
@@ -28,6 +29,8 @@ export interface Reply {
   body?: Json;
   /** The content type of a string body (text/plain when absent). */
   contentType?: string;
+  /** Further headers of the reply (security headers of a page). */
+  headers?: Record<string, string>;
 }
 
 export interface Route {
@@ -66,6 +69,7 @@ export const apiRoutes: Route[] = [
   ...tripPricingRoutes,
   ...accountRoutes,
   ...tripHistoryRoutes,
+  ...cardPaymentRoutes,
 ];
 
 /** The params of `path` when it fits `pattern`, else undefined. */

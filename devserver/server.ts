@@ -129,6 +129,7 @@ function sendReply(res: ServerResponse, reply: Reply): void {
         : isText
           ? 'text/plain; charset=utf-8'
           : 'application/json; charset=utf-8',
+    ...reply.headers,
     'Content-Length': Buffer.byteLength(text),
   });
   res.end(text);

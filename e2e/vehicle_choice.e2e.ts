@@ -105,7 +105,7 @@ test('wallet pay checks the balance against the price; the balance opens the wal
 
   await page.getByTestId('wallet-balance').click();
   await expect(page.getByTestId('wallet-screen')).toBeVisible();
-  await expect(page.getByTestId('wallet-balance-text')).toHaveText('500.0 QAR');
+  await expect(page.getByTestId('wallet-balance-text')).toHaveText('QAR  500.0');
 });
 
 test("a failed pricing shows the server's text and neither the sheet nor the route", async ({

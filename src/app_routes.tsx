@@ -15,6 +15,9 @@ import { SettingsScreen } from './modules/side_menu/view/settings_screen';
 import { ChangeLanguageScreen } from './modules/side_menu/view/change_language_screen';
 import { DeleteAccountScreen } from './modules/side_menu/view/delete_account_screen';
 import { TripHistoryScreen } from './modules/trip_history/view/trip_history_screen';
+import { CardInfoScreen } from './modules/wallet/view/card_info_screen';
+import { PaymentWebView } from './modules/wallet/view/pay_web_view';
+import type { PaymentPageParams } from './modules/wallet/controller/payment_page_params';
 
 /** The home screen's drawer is the side menu. */
 function HomeWithMenu() {
@@ -35,6 +38,8 @@ export type AppRouteParams = {
   ChangeLanguageScreen: undefined;
   DeleteAccountScreen: undefined;
   TripHistoryScreen: undefined;
+  CardInfoScreen: undefined;
+  PaymentWebView: PaymentPageParams;
   /** Test builds only: every shared element on one page. */
   Catalogue: undefined;
 };
@@ -79,5 +84,7 @@ export const appRoutes: AppRoute[] = [
   { name: 'ChangeLanguageScreen', component: ChangeLanguageScreen },
   { name: 'DeleteAccountScreen', component: DeleteAccountScreen },
   { name: 'TripHistoryScreen', component: TripHistoryScreen },
+  { name: 'CardInfoScreen', component: CardInfoScreen },
+  { name: 'PaymentWebView', component: PaymentWebView },
   ...catalogueRoutes(),
 ];

@@ -7,7 +7,7 @@ import type { TranslationKey } from '../../core/i18n';
 import { MyColors } from '../app_colors';
 import { AppFonts } from './app_fonts';
 import { directionProps, textAlignFor, useTextDirection } from './directionality';
-import { useFieldValidation, type Validator } from '../../core/form';
+import { useFieldValidation, type AutovalidateMode, type Validator } from '../../core/form';
 import { MyText } from './my_text';
 import {
   applyFormatters,
@@ -29,6 +29,8 @@ export interface MyEditTextProps {
   keyboardType?: KeyboardTypeOptions;
   inputFormatters?: InputFormatter[];
   validator?: Validator;
+  /** When the field checks itself; from its first edit on unless told. */
+  autoValidationMode?: AutovalidateMode;
   focusNode?: FocusNode;
   suffixIcon?: React.ReactNode;
   verticalPadding?: number;
@@ -46,6 +48,7 @@ export function MyEditText({
   keyboardType,
   inputFormatters,
   validator,
+  autoValidationMode,
   focusNode,
   suffixIcon,
   verticalPadding,
@@ -59,7 +62,7 @@ export function MyEditText({
   const [ownController] = useState(() => new TextEditingController());
   const textController = controller ?? ownController;
   const text = useControllerText(textController);
-  const validation = useFieldValidation(text, validator);
+  const validation = useFieldValidation(text, validator, autoValidationMode);
   const { focusProps } = useFocusTracking(focusNode);
   const english = look.isEnglish;
 

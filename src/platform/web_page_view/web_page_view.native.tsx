@@ -12,7 +12,19 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>;
 }
 
-export function WebPageView({ url, onCreated, testID }: WebPageViewProps) {
+export function WebPageView({
+  url,
+  onCreated,
+  onNavigationRequest,
+  onPageFinished,
+  onResourceError,
+  documentStartScript,
+  gestureNavigation = true,
+  inlineMediaPlayback = true,
+  whiteBackground = true,
+  title,
+  testID,
+}: WebPageViewProps) {
   // The page loads its address once; a later address keeps the loaded page.
   const [source] = useState(() => ({ uri: url }));
   const view = useRef<WebView>(null);
@@ -66,31 +78,46 @@ export function WebPageView({ url, onCreated, testID }: WebPageViewProps) {
     else call.reject(new Error(answer.error ?? 'script error'));
   };
 
+  const resourceError = (description: string) => {
+    if (onResourceError) onResourceError(description);
+    else log(`WebResourceError ${description}`);
+  };
+
   return (
     <WebView
       ref={view}
       testID={testID}
+      accessibilityLabel={title}
       source={source}
-      style={styles.page}
+      style={whiteBackground ? styles.white : styles.page}
       javaScriptEnabled
       originWhitelist={['*']}
+      injectedJavaScriptBeforeContentLoaded={documentStartScript}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       onShouldStartLoadWithRequest={(request) => {
         log('navigation', request.url);
+        // A frame inside the page loading is no new page: it would set a loading state that
+        // no finished page of the view clears.
+        if (request.isTopFrame !== false) onNavigationRequest?.(request.url);
         return true;
       }}
-      onError={(event) => log(`WebResourceError ${event.nativeEvent.description}`)}
+      onLoad={(event) => onPageFinished?.(event.nativeEvent.url)}
+      onError={(event) => resourceError(event.nativeEvent.description)}
       onHttpError={(event) =>
-        log(`WebResourceError ${event.nativeEvent.statusCode} ${event.nativeEvent.description}`)
+        resourceError(`${event.nativeEvent.statusCode} ${event.nativeEvent.description}`)
       }
       onMessage={onMessage}
       webviewDebuggingEnabled={false}
-      allowsBackForwardNavigationGestures
+      allowsBackForwardNavigationGestures={gestureNavigation}
       setBuiltInZoomControls
       scalesPageToFit
-      allowsInlineMediaPlayback
+      allowsInlineMediaPlayback={inlineMediaPlayback}
       mediaPlaybackRequiresUserAction
     />
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  white: { flex: 1, backgroundColor: '#FFFFFF' },
+});

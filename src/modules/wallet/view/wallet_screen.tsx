@@ -3,37 +3,67 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { MyColors } from '../../../constants/app_colors';
-import { globals } from '../../../constants/globals';
+import { AppButton } from '../../../constants/widget/app_button';
+import { AppFonts } from '../../../constants/widget/app_fonts';
 import { Directionality } from '../../../constants/widget/directionality';
 import { MyAppbar } from '../../../constants/widget/my_appbar';
 import { MyText } from '../../../constants/widget/my_text';
+import { useAppLook } from '../../../core/app_look';
+import { push } from '../../../core/navigation';
 import { useHomeSelector } from '../../home/controller/home_selector';
+import { cardInfoRoute } from '../controller/payment_page_params';
 
-/** The wallet: for now its balance only; the card top-up comes with the wallet work. */
+/** The balance text: "---" while the home map is still loading, else the trip controller's. */
+export function balanceText(isMapLoading: boolean, walletBalance: string): string {
+  return isMapLoading ? '---' : walletBalance;
+}
+
+/** The wallet: the balance the trip controller holds and the way to top it up by card. */
 export function WalletScreen() {
+  const look = useAppLook();
   const { t } = useTranslation();
-  const balance = useHomeSelector((c) => (c.isMapLoading ? '---' : c.walletBalance));
-  const dark = globals.isDarkMode;
+  const balance = useHomeSelector((c) => balanceText(c.isMapLoading, c.walletBalance));
+  const family = look.isEnglish ? undefined : AppFonts.cairoRegular;
   return (
-    <View
+    <Directionality
       testID="wallet-screen"
       style={[
         styles.body,
-        { backgroundColor: dark ? MyColors.primaryDarkColor : MyColors.whiteColor },
+        { backgroundColor: look.isDark ? MyColors.primaryDarkColor : MyColors.whiteColor },
       ]}
     >
-      <MyAppbar title={t('wallet')} />
-      <Directionality style={styles.content}>
-        {MyText.drawText(t('available_credit'), { fontSize: 16 })}
-        <View testID="wallet-balance-text">
-          {MyText.drawText(`${balance} ${t('QAR')}`, { fontSize: 28, bold: true })}
-        </View>
-      </Directionality>
-    </View>
+      <MyAppbar title={t('wallet')} topPadding={35} />
+      <View style={[styles.content, { paddingHorizontal: look.metrics.w(25) }]}>
+        {MyText.drawText(t('available_credit'), {
+          fontSize: 22,
+          centered: true,
+          family,
+          testID: 'wallet-available-credit',
+        })}
+        <View style={{ height: look.metrics.h(12) }} />
+        {MyText.drawText(`${t('qar')}  ${balance}`, {
+          bold: true,
+          fontSize: 34,
+          centered: true,
+          family,
+          testID: 'wallet-balance-text',
+        })}
+        <View style={{ height: look.metrics.h(40) }} />
+        <AppButton
+          testID="wallet-charge"
+          title={t('charge_wallet')}
+          color={MyColors.primaryColor}
+          height={look.metrics.h(55)}
+          onPressed={() => push(cardInfoRoute)}
+          fontColor={MyColors.whiteColor}
+          fontSizeFactor={18}
+        />
+      </View>
+    </Directionality>
   );
 }
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  content: { paddingHorizontal: 16, gap: 8 },
+  content: { flex: 1, justifyContent: 'center', alignItems: 'stretch' },
 });
