@@ -1,9 +1,9 @@
 /** The stand-in's login: the passenger's number and password against the stored hash. */
 import { photoAddress } from './account';
-import { verifyPassword } from './data';
+import { verifyPassword, type UserProfile } from './data';
 import { envelope, ok, type Json } from './envelope';
 import type { Reply, RouteContext } from './routes';
-import { issueToken } from './state';
+import { issueToken, type ServerState } from './state';
 
 export const WRONG_LOGIN_MESSAGE = 'The mobile number or the password is incorrect';
 export const WRONG_LOGIN_AR_MESSAGE = 'رقم الجوال أو كلمة المرور غير صحيحة';
@@ -32,8 +32,12 @@ export function login({ body, state }: RouteContext): Reply {
   if (!account || !verifyPassword(password, account.passwordHash)) {
     return refused(WRONG_LOGIN_MESSAGE, WRONG_LOGIN_AR_MESSAGE);
   }
-  const p = account.profile;
-  const result: Json = {
+  return { status: 200, body: ok(signedInResult(state, account.profile)) };
+}
+
+/** A fresh token with the passenger's profile, as a login and a sign-up answer them. */
+export function signedInResult(state: ServerState, p: UserProfile): Json {
+  return {
     token: issueToken(state, p.userId),
     passenger: { userId: p.userId },
     image: photoAddress(state, p.userImage),
@@ -44,5 +48,4 @@ export function login({ body, state }: RouteContext): Reply {
     emailConfirmed: p.isEmailConfirmed,
     isMale: p.isMale,
   };
-  return { status: 200, body: ok(result) };
 }

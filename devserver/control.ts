@@ -149,6 +149,10 @@ export function createControl(state: ServerState, hub: Hub) {
       seedTripHistory(account, count);
       return { status: 200, body: { count } };
     },
+    'GET codes': () => ({
+      status: 200,
+      body: { phones: { ...state.codes.phones }, emails: { ...state.codes.emails } },
+    }),
   };
 
   return function handleControl(req: ControlRequest): Reply {

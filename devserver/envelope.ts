@@ -35,3 +35,13 @@ export function notFound(): Envelope {
 export function unauthorized(): Envelope {
   return envelope(401, null, 'Unauthorized', 'غير مصرح لك، يرجى تسجيل الدخول مجدداً');
 }
+
+/** Sets `key` as a plain own key, so a "__proto__" from outside stays a key like any other. */
+export function setPlainKey<T>(target: { [key: string]: T }, key: string, value: T): void {
+  Object.defineProperty(target, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+}

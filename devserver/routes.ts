@@ -6,6 +6,7 @@ import { notFound, ok, unauthorized, type Json } from './envelope';
 import { geocodingRoutes } from './geocoding';
 import { placesRoutes } from './places';
 import { recentSearchRoutes } from './recent_searches';
+import { signUpRoutes } from './sign_up';
 import { tripPricingRoutes } from './trip_pricing';
 import { tripHistoryRoutes } from './trip_history';
 import { cardPaymentRoutes } from './card_payment';
@@ -70,6 +71,7 @@ export const apiRoutes: Route[] = [
   ...accountRoutes,
   ...tripHistoryRoutes,
   ...cardPaymentRoutes,
+  ...signUpRoutes,
 ];
 
 /** The params of `path` when it fits `pattern`, else undefined. */

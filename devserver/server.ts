@@ -1,10 +1,11 @@
 /** The stand-in API server: REST routes, hub, control API and the browser build, on loopback. */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 
 import { createControl, isControlPath } from './control';
-import type { Json } from './envelope';
+import { setPlainKey, type Json } from './envelope';
 import { Hub, HUB_PATH } from './hub';
 import { apiRoutes, dispatch, type Reply } from './routes';
 import { serveStatic } from './static';
@@ -36,6 +37,9 @@ export interface RunningServer {
 }
 
 const HOST = '127.0.0.1';
+/** Pictures the replies name (`/files/vehicles/service_N.png`), kept beside this server. */
+const PICTURES_PATH = '/files/';
+const PICTURES_DIR = join(__dirname, 'files');
 const BODY_LIMIT = 5 * 1024 * 1024;
 
 class BodyTooLarge extends Error {}
@@ -63,9 +67,50 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
-/** Parsed JSON when the body is JSON (whatever its content type says), else the raw text; null when empty. */
-function parseBody(raw: Buffer): Json {
+/** A file part of a multipart body, as the routes see it (its bytes are not kept). */
+export type FilePart = { fileName: string; contentType: string; size: number };
+
+type NodeForm = {
+  forEach(
+    visit: (value: string | { name: string; type: string; size: number }, name: string) => void,
+  ): void;
+};
+
+/**
+ * A multipart form as one object of its fields: texts as they came, a file as its `FilePart`;
+ * of a repeated name the first is kept. Undefined when the body is not a readable form.
+ */
+async function parseMultipart(raw: Buffer, contentType: string): Promise<Json | undefined> {
+  try {
+    // Node's own form reader; the app's types describe React Native's FormData instead.
+    const form = (await new Response(new Uint8Array(raw), {
+      headers: { 'content-type': contentType },
+    }).formData()) as unknown as NodeForm;
+    const fields: { [key: string]: Json } = {};
+    form.forEach((value, name) => {
+      if (Object.prototype.hasOwnProperty.call(fields, name)) return;
+      const field: Json =
+        typeof value === 'string'
+          ? value
+          : { fileName: value.name, contentType: value.type, size: value.size };
+      setPlainKey(fields, name, field);
+    });
+    return fields;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A multipart form as the object of its fields; otherwise parsed JSON when the body is JSON
+ * (whatever its content type says), else the raw text; null when empty.
+ */
+async function parseBody(raw: Buffer, contentType: string | undefined): Promise<Json> {
   if (raw.length === 0) return null;
+  if (contentType && /^multipart\/form-data\s*;/i.test(contentType)) {
+    const form = await parseMultipart(raw, contentType);
+    if (form !== undefined) return form;
+  }
   const text = raw.toString('utf8');
   try {
     return JSON.parse(text) as Json;
@@ -186,7 +231,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       }
       return;
     }
-    const body = parseBody(raw);
+    const body = await parseBody(raw, req.headers['content-type']);
 
     if (isControlPath(path)) {
       sendReply(res, control({ method, path, body, contentType: req.headers['content-type'] }));
@@ -213,6 +258,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (method === 'OPTIONS') {
       res.writeHead(204, { Allow: 'GET, HEAD, POST, PUT, DELETE, OPTIONS', 'Content-Length': 0 });
       res.end();
+      return;
+    }
+    if (isStatic && path.startsWith(PICTURES_PATH)) {
+      // The server's own pictures (vehicle services), whatever build is served.
+      await serveStatic(PICTURES_DIR, req, res, path.slice(PICTURES_PATH.length - 1));
       return;
     }
     if (isStatic) {

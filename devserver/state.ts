@@ -1,6 +1,7 @@
 /** Everything the stand-in server remembers between requests. */
 import { randomBytes } from 'node:crypto';
 
+import { emptyCodes, type SentCodes } from './codes';
 import { createDefaultData, DEFAULT_VERSION, type Data } from './data';
 import type { Json } from './envelope';
 
@@ -55,6 +56,8 @@ export interface ServerState {
   tokens: Map<string, string>;
   /** The server's own address ("http://127.0.0.1:PORT"), set once it listens. */
   origin: string;
+  /** The last one-time code sent to each phone number and e-mail address. */
+  codes: SentCodes;
 }
 
 export function createState(): ServerState {
@@ -67,6 +70,7 @@ export function createState(): ServerState {
     hubInvocations: [],
     tokens: new Map(),
     origin: '',
+    codes: emptyCodes(),
   };
 }
 
@@ -77,6 +81,7 @@ export function resetState(state: ServerState): void {
   state.overrides = [];
   state.requests = [];
   state.hubInvocations = [];
+  state.codes = emptyCodes();
 }
 
 export function issueToken(state: ServerState, userId: string): string {

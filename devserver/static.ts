@@ -1,9 +1,13 @@
 /** Serves the browser build (an `expo export --platform web` directory). */
-import { createReadStream, type Stats } from 'node:fs';
+import { createHash } from 'node:crypto';
+import type { Stats } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
-import { createGzip } from 'node:zlib';
+import { basename, extname, join, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { gzip as gzipCallback } from 'node:zlib';
+
+const gzip = promisify(gzipCallback);
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -84,20 +88,94 @@ function isCompressible(type: string): boolean {
   return /^(text\/|application\/(javascript|json|wasm)|image\/svg\+xml|font\/(ttf|otf))/.test(type);
 }
 
-/** Whether an Accept-Encoding header takes gzip (by name or "*", with a q above 0). */
-export function acceptsGzip(header: string | string[] | undefined): boolean {
+/** The weight an Accept-Encoding header gives a coding (by name or "*"); 0 when refused. */
+function acceptWeight(header: string | string[] | undefined, names: string[]): number {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
-  let gzip: number | undefined;
+  let named: number | undefined;
   let any: number | undefined;
   for (const part of text.split(',')) {
     const [name = '', ...params] = part.trim().toLowerCase().split(';');
     const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     const q = qParam === undefined ? 1 : Number(qParam.slice(2));
     const weight = Number.isFinite(q) ? q : 0;
-    if (name.trim() === 'gzip' || name.trim() === 'x-gzip') gzip = weight;
+    if (names.includes(name.trim())) named = weight;
     else if (name.trim() === '*') any = weight;
   }
-  return (gzip ?? any ?? 0) > 0;
+  return named ?? any ?? 0;
+}
+
+/** Whether an Accept-Encoding header takes gzip (by name or "*", with a q above 0). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  return acceptWeight(header, ['gzip', 'x-gzip']) > 0;
+}
+
+/** Whether an Accept-Encoding header takes brotli (by name or "*", with a q above 0). */
+export function acceptsBrotli(header: string | string[] | undefined): boolean {
+  return acceptWeight(header, ['br']) > 0;
+}
+
+/**
+ * A file whose name carries its content hash (the bundle, Metro's assets, the fonts): a new
+ * build gives it a new name, so a browser may keep it for good.
+ */
+export function isHashedName(file: string): boolean {
+  return /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(basename(file));
+}
+
+/** One version of a file, read, hashed and compressed once. */
+interface Representation {
+  mtimeMs: number;
+  size: number;
+  body: Buffer;
+  etag: string;
+  /** The build's own `.br` file beside it, when there is one as new as the file. */
+  brotli?: Buffer;
+  gzip?: Buffer;
+}
+
+const representations = new Map<string, Promise<Representation>>();
+
+async function freshSibling(file: string, stats: Stats): Promise<Buffer | undefined> {
+  const sibling = await fileStats(file);
+  if (!sibling?.isFile() || sibling.mtimeMs < stats.mtimeMs) return undefined;
+  return readFile(file).catch(() => undefined);
+}
+
+async function represent(file: string, stats: Stats, compress: boolean): Promise<Representation> {
+  const body = await readFile(file);
+  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+  const rep: Representation = { mtimeMs: stats.mtimeMs, size: stats.size, body, etag };
+  if (compress) {
+    rep.brotli = await freshSibling(`${file}.br`, stats);
+    rep.gzip = (await freshSibling(`${file}.gz`, stats)) ?? (await gzip(body));
+  }
+  return rep;
+}
+
+/** The file as it is now: from memory unless it changed on disk since it was read. */
+async function representation(
+  file: string,
+  stats: Stats,
+  compress: boolean,
+): Promise<Representation> {
+  const known = representations.get(file);
+  if (known) {
+    const rep = await known.catch(() => undefined);
+    if (rep && rep.mtimeMs === stats.mtimeMs && rep.size === stats.size) return rep;
+  }
+  const next = represent(file, stats, compress);
+  representations.set(file, next);
+  next.catch(() => representations.delete(file));
+  return next;
+}
+
+/** Whether an If-None-Match header names this tag (or "*"); weak tags compare by value. */
+export function matchesTag(header: string | string[] | undefined, etag: string): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return text
+    .split(',')
+    .map((t) => t.trim().replace(/^W\//, ''))
+    .some((t) => t === '*' || t === etag);
 }
 
 export function contentTypeFor(file: string): string {
@@ -137,36 +215,47 @@ function send(
   res.end(head ? undefined : text);
 }
 
-function sendFile(
+async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
   file: string,
-  size: number,
+  stats: Stats,
   head: boolean,
-): void {
+): Promise<void> {
   const type = contentTypeFor(file);
-  const headers: Record<string, string | number> = { 'Content-Type': type };
-  // The HTML names the hashed bundles, so it must be fetched again after every export.
-  if (type.startsWith('text/html')) headers['Cache-Control'] = 'no-cache';
   const compress = isCompressible(type);
+  let rep: Representation;
+  try {
+    rep = await representation(file, stats, compress);
+  } catch {
+    res.destroy();
+    return;
+  }
+  const headers: Record<string, string | number> = {
+    'Content-Type': type,
+    ETag: rep.etag,
+    // Hashed files never change under their name; anything else (the page naming the bundle)
+    // is asked again each time, and costs a 304 when it has not changed.
+    'Cache-Control': isHashedName(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  };
   if (compress) headers.Vary = 'Accept-Encoding';
-  const gzip = compress && acceptsGzip(req.headers['accept-encoding']);
-  if (gzip) headers['Content-Encoding'] = 'gzip';
-  else headers['Content-Length'] = size;
-  res.writeHead(200, headers);
-  if (head) {
+  if (matchesTag(req.headers['if-none-match'], rep.etag)) {
+    res.writeHead(304, headers);
     res.end();
     return;
   }
-  const stream = createReadStream(file);
-  stream.on('error', () => res.destroy());
-  if (!gzip) {
-    stream.pipe(res);
-    return;
+  const accepts = req.headers['accept-encoding'];
+  let body = rep.body;
+  if (rep.brotli && acceptsBrotli(accepts)) {
+    headers['Content-Encoding'] = 'br';
+    body = rep.brotli;
+  } else if (rep.gzip && acceptsGzip(accepts)) {
+    headers['Content-Encoding'] = 'gzip';
+    body = rep.gzip;
   }
-  const zip = createGzip();
-  zip.on('error', () => res.destroy());
-  stream.pipe(zip).pipe(res);
+  headers['Content-Length'] = body.length;
+  res.writeHead(200, headers);
+  res.end(head ? undefined : body);
 }
 
 export async function serveStatic(
@@ -201,7 +290,7 @@ export async function serveStatic(
     stats = await fileStats(file);
   }
   if (stats?.isFile()) {
-    sendFile(req, res, file, stats.size, head);
+    await sendFile(req, res, file, stats, head);
     return;
   }
   // Client-side routes: a page load of any other path gets the app.
@@ -209,7 +298,7 @@ export async function serveStatic(
   const index = join(root, 'index.html');
   const indexStats = accept.includes('text/html') ? await fileStats(index) : undefined;
   if (indexStats?.isFile()) {
-    sendFile(req, res, index, indexStats.size, head);
+    await sendFile(req, res, index, indexStats, head);
     return;
   }
   send(res, 404, 'text/plain; charset=utf-8', 'Not found', head);

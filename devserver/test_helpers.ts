@@ -185,3 +185,19 @@ export async function rawHubClient(port: number, query: string, sockets?: WebSoc
   };
   return { ws, next, pending, closed };
 }
+
+/** The last one-time codes the stand-in sent (GET /__control/codes). */
+export async function sentCodes(
+  base: string,
+): Promise<{ phones: Record<string, string>; emails: Record<string, string> }> {
+  const reply = await get(base, '/__control/codes');
+  if (reply.status !== 200) throw new Error(`codes: ${reply.status} ${reply.text}`);
+  return reply.json as { phones: Record<string, string>; emails: Record<string, string> };
+}
+
+/** The last code sent to a number ("+974", "55000111"); throws when none was sent. */
+export async function phoneCode(base: string, dialCode: string, phoneNumber: string) {
+  const code = (await sentCodes(base)).phones[`${dialCode}${phoneNumber}`];
+  if (code === undefined) throw new Error(`no code was sent to ${dialCode}${phoneNumber}`);
+  return code;
+}

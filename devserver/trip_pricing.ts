@@ -49,11 +49,7 @@ export function routeKm(stops: Stop[]): number {
   return km;
 }
 
-/**
- * The service picture's address on this server. The stand-in hosts no pictures (its routes
- * answer JSON or text only), so the app shows its fallback picture, as for any picture that
- * does not load.
- */
+/** The service picture's address on this server (devserver/files/vehicles). */
 function carPicture(host: string | undefined, id: number): string {
   return `http://${host ?? '127.0.0.1'}/files/vehicles/service_${id}.png`;
 }

@@ -42,7 +42,7 @@ for (const language of ['en', 'ar'] as const) {
 test('the blocking dialogs refuse the back key and taps outside; retry runs once per press', async ({
   page,
 }) => {
-  // The animations' engine comes from our own server: the page never reaches outside.
+  // The animations play from the bundle: the page never reaches outside.
   const outside: string[] = [];
   page.on('request', (request) => {
     const url = request.url();
@@ -50,7 +50,6 @@ test('the blocking dialogs refuse the back key and taps outside; retry runs once
       outside.push(url);
     }
   });
-  const wasm = page.waitForResponse((r) => r.url().endsWith('/dotlottie-player.wasm'));
   await openApp(page);
   await openOnTop(page, 'Catalogue');
   for (const [button, dialog, retries] of [
@@ -59,7 +58,6 @@ test('the blocking dialogs refuse the back key and taps outside; retry runs once
   ] as const) {
     await page.getByTestId(button).click();
     await expect(page.getByTestId(dialog)).toBeVisible();
-    if (retries === 1) expect((await wasm).status()).toBe(200);
     expect(await page.evaluate(() => window.__app!.pressBack())).toBe(true);
     await page.mouse.click(10, 830);
     await expect(page.getByTestId(dialog)).toBeVisible();

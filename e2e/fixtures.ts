@@ -72,6 +72,13 @@ export class Control {
   tripHistory(count: number) {
     return this.call<{ count: number }>('POST', '/__control/trip-history', { count });
   }
+  /** The last one-time code sent to each phone number and e-mail address. */
+  codes() {
+    return this.call<{ phones: Record<string, string>; emails: Record<string, string> }>(
+      'GET',
+      '/__control/codes',
+    );
+  }
   hubConnections() {
     return this.call<Array<{ connectionId: string; token: string }>>(
       'GET',

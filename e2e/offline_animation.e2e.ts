@@ -14,21 +14,28 @@ function watchOutside(page: Page, origin: string): string[] {
   return outside;
 }
 
-/** True once the dialog's animation has drawn something on its canvas. */
-function animationDrawn(page: Page, testId: string): Promise<boolean> {
+/** What the dialog's animation has drawn: its SVG, once it has shapes of some size. */
+function drawnFrame(page: Page, testId: string): Promise<string | null> {
   return page.evaluate((id) => {
-    const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="${id}"] canvas`);
-    if (!canvas || canvas.width === 0 || canvas.height === 0) return false;
-    const copy = document.createElement('canvas');
-    copy.width = canvas.width;
-    copy.height = canvas.height;
-    const context = copy.getContext('2d');
-    if (!context) return false;
-    context.drawImage(canvas, 0, 0);
-    const { data } = context.getImageData(0, 0, copy.width, copy.height);
-    for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 0) return true;
-    return false;
+    const svg = document.querySelector<SVGSVGElement>(`[data-testid="${id}"] svg`);
+    if (!svg) return null;
+    const box = svg.getBoundingClientRect();
+    const shapes = [...svg.querySelectorAll<SVGGraphicsElement>('path')].filter((path) => {
+      const bounds = path.getBBox();
+      return (path.getAttribute('d') ?? '').length > 0 && bounds.width * bounds.height > 0;
+    });
+    if (box.width === 0 || box.height === 0 || shapes.length === 0) return null;
+    return svg.innerHTML;
   }, testId);
+}
+
+/** True once the animation has drawn and then moved on to another frame. */
+async function animationPlays(page: Page, testId: string): Promise<boolean> {
+  const first = await drawnFrame(page, testId);
+  if (first === null) return false;
+  await page.waitForTimeout(150);
+  const later = await drawnFrame(page, testId);
+  return later !== null && later !== first;
 }
 
 test.describe('the animations of the dialogs with the network off', () => {
@@ -46,39 +53,10 @@ test.describe('the animations of the dialogs with the network off', () => {
 
     await context.setOffline(true);
     await expect(page.getByTestId('no-internet-dialog')).toBeVisible({ timeout: 12_000 });
-    await expect.poll(() => animationDrawn(page, 'no-internet-dialog-animation')).toBe(true);
+    await expect.poll(() => animationPlays(page, 'no-internet-dialog-animation')).toBe(true);
 
     await context.setOffline(false);
     await expect(page.getByTestId('no-internet-dialog')).toHaveCount(0, { timeout: 8_000 });
-    expect(outside).toEqual([]);
-  });
-
-  test('an engine that could not be fetched at start is fetched again once back online', async ({
-    page,
-    context,
-    baseURL,
-  }) => {
-    const outside = watchOutside(page, baseURL!);
-    let refused = 0;
-    await page.route('**/dotlottie-player.wasm', (route) => {
-      if (refused++ === 0) return route.abort('internetdisconnected');
-      return route.continue();
-    });
-    await openApp(page, { storage: { userState: 'loggedIn' } });
-    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 8_000 });
-
-    // Offline and back: the browser says it is online again, and the engine is fetched.
-    await context.setOffline(true);
-    await expect(page.getByTestId('no-internet-dialog')).toBeVisible({ timeout: 12_000 });
-    await context.setOffline(false);
-    await expect.poll(() => refused).toBe(2);
-    await expect(page.getByTestId('no-internet-dialog')).toHaveCount(0, { timeout: 8_000 });
-
-    // The next dialog, offline again, plays.
-    await context.setOffline(true);
-    await expect(page.getByTestId('no-internet-dialog')).toBeVisible({ timeout: 12_000 });
-    await expect.poll(() => animationDrawn(page, 'no-internet-dialog-animation')).toBe(true);
-    await context.setOffline(false);
     expect(outside).toEqual([]);
   });
 });

@@ -1,9 +1,11 @@
 import { spawn } from 'node:child_process';
-import { copyFileSync, existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { precompress } from './precompress';
+import { addFirstLoadHints } from './web_page';
+
 const root = path.resolve(__dirname, '..');
-const lottieWasm = require.resolve('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm');
 const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
 
 function newestMtime(p: string): number {
@@ -59,6 +61,7 @@ export async function buildWeb({
   projectDir = root,
   sourceMaps = false,
   clearCache = true,
+  appFonts = true,
 }: {
   outDir: string;
   testHooks: boolean;
@@ -66,6 +69,8 @@ export async function buildWeb({
   projectDir?: string;
   sourceMaps?: boolean;
   clearCache?: boolean;
+  /** The app's fonts and splash pictures in the page (another project says false). */
+  appFonts?: boolean;
 }): Promise<string> {
   const args = ['export', '--platform', 'web', '--output-dir', outDir];
   if (clearCache) args.push('--clear');
@@ -76,9 +81,12 @@ export async function buildWeb({
       APP_TEST_HOOKS: testHooks ? '1' : '0',
       // Written into the bundle, so that a production build leaves the test-only screens out.
       EXPO_PUBLIC_TEST_HOOKS: testHooks ? '1' : '0',
+      // Leaves out what no module uses (this export is for the browser only).
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     },
   });
-  // The Lottie player's engine, served with the build so the page never fetches it from outside.
-  copyFileSync(lottieWasm, path.join(outDir, 'dotlottie-player.wasm'));
+  if (appFonts) addFirstLoadHints(outDir, (id) => require.resolve(id, { paths: [projectDir] }));
+  await precompress(outDir);
   return output;
 }

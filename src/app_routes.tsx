@@ -7,7 +7,12 @@ import { GetStarted, type GetStartedParams } from './modules/get_started/view/ge
 import { HomeScreen } from './modules/home/view/home_screen';
 import { AppSideMenu } from './modules/side_menu/view/app_side_menu';
 import { LoginScreen } from './modules/login/view/login_screen';
+import {
+  MobileVerification,
+  type MobileVerificationParams,
+} from './modules/register/view/mobile_verification_screen';
 import { SignUpScreen } from './modules/register/view/sign_up_screen';
+import { SignUpSuccessScreen } from './modules/register/view/sign_up_success_screen';
 import { Splash, type SplashParams } from './modules/splash/view/splash';
 import { TermsConditions } from './modules/terms_conditions/view/terms_conditions';
 import { WalletScreen } from './modules/wallet/view/wallet_screen';
@@ -40,6 +45,8 @@ export type AppRouteParams = {
   TripHistoryScreen: undefined;
   CardInfoScreen: undefined;
   PaymentWebView: PaymentPageParams;
+  MobileVerification: MobileVerificationParams;
+  SignUpSuccess: undefined;
   /** Test builds only: every shared element on one page. */
   Catalogue: undefined;
 };
@@ -86,5 +93,7 @@ export const appRoutes: AppRoute[] = [
   { name: 'TripHistoryScreen', component: TripHistoryScreen },
   { name: 'CardInfoScreen', component: CardInfoScreen },
   { name: 'PaymentWebView', component: PaymentWebView },
+  { name: 'MobileVerification', component: MobileVerification },
+  { name: 'SignUpSuccess', component: SignUpSuccessScreen },
   ...catalogueRoutes(),
 ];

@@ -16,7 +16,6 @@ import { directionOf } from './core/language';
 import { log, setWritesEveryLine } from './core/log';
 import { config } from './config';
 import { createNavigatorKey } from './core/navigation';
-import { prepareLottieEngine } from './platform/lottie_engine';
 import { notificationPermission } from './platform/notification_permission';
 import { pageLanguage } from './platform/page_language';
 import { orientation } from './platform/orientation';
@@ -101,8 +100,6 @@ export function useMountedSettings(): StartSettings | null {
 export async function main(): Promise<StartSettings> {
   // The screens' and the requests' lines are for development and test builds; errors always.
   setWritesEveryLine(__DEV__ || config.testHooks);
-  // The browser's animation engine comes with the app, so a dialog shown offline still plays.
-  prepareLottieEngine();
   mountTree(null);
   MainProvider.navigatorKey = createNavigatorKey();
   installTestHooks({

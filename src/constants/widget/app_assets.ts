@@ -30,6 +30,7 @@ const assets: Record<string, number | object> = {
   'assets/icons/checked.svg': require('../../../assets/icons/checked.svg'),
   'assets/icons/check.svg': require('../../../assets/icons/check.svg'),
   'assets/icons/from_to.svg': require('../../../assets/icons/from_to.svg'),
+  'assets/icons/picker.svg': require('../../../assets/icons/picker.svg'),
 };
 
 export const AppAssets = {
@@ -60,6 +61,7 @@ export const AppAssets = {
   checked: 'assets/icons/checked.svg',
   check: 'assets/icons/check.svg',
   fromTo: 'assets/icons/from_to.svg',
+  picker: 'assets/icons/picker.svg',
 } as const;
 
 /** The bundled module of an asset path, or none when the path names no bundled asset. */

@@ -1,20 +1,11 @@
-import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { FontDisplay, useFonts } from 'expo-font';
 import React, { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 
 import { log } from '../../core/log';
+import { FontNames } from './font_names';
+import { useAppFonts } from './use_app_fonts';
 
-/** The four families the app loads, under the names the screens use. */
-export const FontNames = {
-  poppinsRegular: 'Poppins-Regular',
-  poppinsMedium: 'Poppins-Medium',
-  poppinsBold: 'Poppins-Bold',
-  cairoRegular: 'Cairo-Regular',
-} as const;
+export { FontNames };
 
 /**
  * The family a style names. The browser takes a family list: a letter Poppins lacks (every
@@ -37,15 +28,6 @@ export const AppFonts = {
 
 export type AppFontFamily = (typeof AppFonts)[keyof typeof AppFonts];
 
-// Swap: text drawn before a face arrives uses the fallback and changes once the face is in.
-const face = (uri: number) => ({ uri, display: FontDisplay.SWAP });
-const fontFiles = {
-  [FontNames.poppinsRegular]: face(Poppins_400Regular),
-  [FontNames.poppinsMedium]: face(Poppins_500Medium),
-  [FontNames.poppinsBold]: face(Poppins_700Bold),
-  [FontNames.cairoRegular]: face(Cairo_400Regular),
-};
-
 /** How long the tree waits for the fonts before it draws with the fallback faces. */
 export const FONT_WAIT_MS = 2_000;
 
@@ -55,7 +37,7 @@ export const FONT_WAIT_MS = 2_000;
  * that fails to load is logged and the tree shows anyway.
  */
 export function FontGate({ children }: { children: React.ReactNode }) {
-  const [loaded, error] = useFonts(fontFiles);
+  const [loaded, error] = useAppFonts();
   const [waited, setWaited] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setWaited(true), FONT_WAIT_MS);

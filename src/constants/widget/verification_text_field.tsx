@@ -17,6 +17,8 @@ export interface VerificationTextFieldProps {
   controller: TextEditingController;
   focusNode?: FocusNode;
   onChanged?: (value: string) => void;
+  /** The box's name for a screen reader. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -28,6 +30,7 @@ export function VerificationTextField({
   controller,
   focusNode,
   onChanged,
+  accessibilityLabel,
   testID,
 }: VerificationTextFieldProps) {
   const look = useAppLook();
@@ -54,6 +57,7 @@ export function VerificationTextField({
     <TextInput
       {...focusProps}
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
       value={text}
       onChangeText={onChangeText}
       keyboardType="number-pad"

@@ -58,6 +58,8 @@ export function installTestHooks(sources: TestHookSources): void {
     events: window.__app?.events ?? [],
     hooks: window.__app?.hooks ?? {},
   };
+  // Used, so that the tree-shaken browser bundle keeps the marker the bundle check looks for.
+  document.documentElement.dataset.testHooks = WEB_ONLY_MARKER;
 }
 
 /** A screen's own hook under `window.__app.hooks`, while it is mounted; returns the remover. */

@@ -3,21 +3,21 @@ import { MyToast } from '../../../constants/widget/my_toast';
 import { TextEditingController } from '../../../constants/widget/text_editing';
 import { qatar, type PhoneNumber } from '../../../constants/widget/text_field_validation';
 import { ChangeNotifier } from '../../../core/change_notifier';
-import { isJsonMap, JsonReader, type JsonMap } from '../../../core/json';
+import { isJsonMap, type JsonMap } from '../../../core/json';
 import { log } from '../../../core/log';
 import { replaceAll } from '../../../core/navigation';
 import { holders } from '../../../core/registry';
 import { ApiConnection, ApiFailure } from '../../../data_access_layer/api_connection';
 import { apiUrl } from '../../../data_access_layer/api_url';
 import { replyMessage } from '../../../data_access_layer/reply_text';
-import { UserProfile } from '../../../model/user_profile';
-import { pushMessaging } from '../../../platform/push_messaging';
+import { readLoginResult, type LoginResult } from '../../../model/login_result';
+import { freshPushToken } from '../../../platform/push_messaging/fresh_token';
 import { onLoginStateEnded, storeLogin } from '../../../provider/login_state';
 import { applyStoredAppMode, MainProvider } from '../../../provider/main_provider';
 import { HomeCubit } from '../../home/controller/home_cubit';
 
-/** A push service that does not answer within this counts as failed. */
-export const PUSH_STEP_TIMEOUT_MS = 5_000;
+export { PUSH_STEP_TIMEOUT_MS } from '../../../platform/push_messaging/fresh_token';
+export { readLoginResult, type LoginResult } from '../../../model/login_result';
 
 const serverErrorText = 'Server Error';
 
@@ -30,57 +30,9 @@ export interface LoginBody {
   firebaseToken: string | null;
 }
 
-/** What a successful reply carries: the access token and the passenger's profile. */
-export interface LoginResult {
-  accessToken: string;
-  profile: UserProfile;
-}
-
-/** Reads a successful reply's "result"; throws when the token or a profile key is unusable. */
-export function readLoginResult(result: unknown): LoginResult {
-  const r = new JsonReader(result, 'LoginResult');
-  const accessToken = r.str('token');
-  if (!accessToken) throw new Error('LoginResult.token: expected a string');
-  const passenger = r.map.passenger ?? null;
-  const dialCode = r.map.dialCode ?? null;
-  const profile = new UserProfile(
-    passenger === null ? null : new JsonReader(passenger, 'LoginResult.passenger').str('userId'),
-    r.str('image'),
-    r.str('name'),
-    dialCode === null ? null : new JsonReader(dialCode, 'LoginResult.dialCode').str('code'),
-    r.str('phoneNumber'),
-    r.str('email'),
-    r.bool('emailConfirmed'),
-    r.bool('isMale'),
-  );
-  return { accessToken, profile };
-}
-
 /** The server's text of a refusal in the app's language. */
 export function refusalText(reply: JsonMap): string {
   return replyMessage(reply, MainProvider.isAppEnglish()) ?? serverErrorText;
-}
-
-function withTimeout<T>(step: Promise<T>, label: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${label} timed out`)), PUSH_STEP_TIMEOUT_MS);
-  });
-  return Promise.race([step, limit]).finally(() => clearTimeout(timer));
-}
-
-/**
- * The device's registration token is replaced on every login. The push steps are best effort:
- * when the old token cannot be deleted or a new one fetched, the login goes on without one.
- */
-async function freshPushToken(): Promise<string | null> {
-  try {
-    await withTimeout(pushMessaging.deleteToken(), 'deleteToken');
-    return (await withTimeout(pushMessaging.getToken(), 'getToken')) ?? null;
-  } catch (error) {
-    log('pushToken', error);
-    return null;
-  }
 }
 
 /** The login form and the request that turns a number and a password into the login state. */

@@ -1,18 +1,194 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import React, { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { MyColors } from '../../../constants/app_colors';
-import { globals } from '../../../constants/globals';
+import { AppButton } from '../../../constants/widget/app_button';
+import { AppAssets } from '../../../constants/widget/app_assets';
+import { Directionality } from '../../../constants/widget/directionality';
+import { Form, FormState } from '../../../constants/widget/form';
+import { dismissKeyboardOutsideFields } from '../../../constants/widget/keyboard_dismiss';
+import { LoadingItem } from '../../../constants/widget/loading_item';
 import { MyAppbar } from '../../../constants/widget/my_appbar';
-import { useStoreSelector } from '../../../core/hooks';
+import { MyImage } from '../../../constants/widget/my_image';
+import { MyText } from '../../../constants/widget/my_text';
+import { useInputValidation } from '../../../constants/widget/text_field_validation';
+import { useAppLook } from '../../../core/app_look';
+import { useHolder, useSelector } from '../../../core/hooks';
+import { currentRouteName, push, replaceAll } from '../../../core/navigation';
+import { backKey } from '../../../platform/back_key';
+import {
+  SignUpProvider,
+  validateConfirmPassword,
+  validatePassword,
+  type Gender,
+} from '../controller/sign_up_provider';
+import { openPhotoSourceDialog } from './photo_source_dialog';
 
-/** The sign-up form; for now only its top bar, which leads back. */
+export const signUpRoute = 'SignUpScreen';
+export const loginRoute = 'LoginScreen';
+export const termsRoute = 'TermsConditions';
+
+/** The system back key on this screen, while it is the top one. */
+export function useScreenBackKey(route: string, onBack: () => void): void {
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  useEffect(
+    () =>
+      backKey.addListener(() => {
+        // A screen pushed on top handles its own presses.
+        if (currentRouteName() !== route) return false;
+        latest.current();
+        return true;
+      }),
+    [route],
+  );
+}
+
+function EyeIcon({
+  hidden,
+  onPress,
+  testID,
+}: {
+  hidden: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const look = useAppLook();
+  const { t } = useTranslation();
+  // The eye is drawn at 0.6 of its 40-pixel design size.
+  const size = look.metrics.w(40) * 0.6;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={t(hidden ? 'showPassword' : 'hidePassword')}
+      onPress={onPress}
+      hitSlop={8}
+    >
+      <View testID={`${testID}-${hidden ? 'closed' : 'open'}`}>
+        {MyImage.drawImage(hidden ? AppAssets.eyeClosed : AppAssets.eyeOpen, {
+          width: size,
+          height: size,
+          color: look.isDark ? MyColors.whiteColor : MyColors.blackColor,
+          fit: 'contain',
+        })}
+      </View>
+    </Pressable>
+  );
+}
+
+function PhotoCircle({ provider }: { provider: SignUpProvider }) {
+  const look = useAppLook();
+  const { t } = useTranslation();
+  const uri = useSelector(SignUpProvider, (p) => p.pickedImageUri);
+  const size = look.metrics.w(110);
+  const badge = look.metrics.w(32);
+  return (
+    <Pressable
+      testID="sign-up-photo"
+      accessibilityRole="button"
+      accessibilityLabel={t('profilePhoto')}
+      onPress={() => openPhotoSourceDialog(provider)}
+      style={[styles.photo, { width: size, height: size }]}
+    >
+      {uri ? (
+        <Image
+          testID="sign-up-photo-picked"
+          source={{ uri }}
+          style={{ width: size, height: size, borderRadius: size / 2 }}
+          contentFit="fill"
+        />
+      ) : (
+        <View
+          testID="sign-up-photo-empty"
+          style={[styles.noPhoto, { width: size, height: size, borderRadius: size / 2 }]}
+        >
+          {MyImage.drawImage(AppAssets.noImage, {
+            width: size,
+            height: size,
+            fit: 'contain',
+          })}
+          <View style={[styles.badge, { width: badge, height: badge }]}>
+            {MyImage.drawImage(AppAssets.picker, { width: badge, height: badge, fit: 'contain' })}
+          </View>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+function GenderRow({ gender, onChange }: { gender: Gender; onChange: (g: Gender) => void }) {
+  const look = useAppLook();
+  const { t } = useTranslation();
+  const option = (value: Gender, label: string) => (
+    <Pressable
+      testID={`gender-${value === 1 ? 'male' : 'female'}`}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: gender === value }}
+      onPress={() => onChange(value)}
+      style={styles.option}
+    >
+      <View
+        style={[
+          styles.radio,
+          {
+            borderColor:
+              gender === value
+                ? MyColors.primaryColor
+                : look.isDark
+                  ? MyColors.whiteColor
+                  : MyColors.boldGreyColor,
+          },
+        ]}
+      >
+        {gender === value ? <View style={styles.radioDot} /> : null}
+      </View>
+      {MyText.drawText(label, { fontSize: 28 })}
+    </Pressable>
+  );
+  return (
+    <View style={styles.genderRow}>
+      {MyText.drawText(t('gender'), { fontSize: 30, isSemiBold: true })}
+      <View style={styles.options}>
+        {option(1, t('male'))}
+        {option(2, t('female'))}
+      </View>
+    </View>
+  );
+}
+
+/** The sign-up form: photo, name, number, e-mail, gender and password, then the code request. */
 export function SignUpScreen() {
   const { t } = useTranslation();
-  const dark = useStoreSelector(globals, (g) => g.isDarkMode);
+  const look = useAppLook();
+  const provider = useHolder(SignUpProvider);
+  const state = useSelector(SignUpProvider, (p) => ({
+    gender: p.gender,
+    isPasswordHidden: p.isPasswordHidden,
+    isConfirmPasswordHidden: p.isConfirmPasswordHidden,
+    busy: p.isRegistering || p.isSendingCode,
+  }));
+  const validation = useInputValidation();
+  const [formKey] = useState(() => new FormState());
+  // The text last typed into the password field while this screen is open.
+  const typedPassword = useRef<string | null>(null);
+  const m = look.metrics;
+  const dark = look.isDark;
+
+  useScreenBackKey(signUpRoute, () => replaceAll(loginRoute));
+
+  const confirm = async () => {
+    Keyboard.dismiss();
+    if (!formKey.validate()) return;
+    await provider.fillFirstStepRegister();
+  };
+
+  const gap = <View style={{ height: m.h(16) }} />;
+
   return (
-    <View
+    <Directionality
       testID="sign-up-screen"
       style={[
         styles.body,
@@ -20,10 +196,122 @@ export function SignUpScreen() {
       ]}
     >
       <MyAppbar title={t('createNewAccount')} showBack />
-    </View>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <Pressable
+          style={[styles.content, { paddingHorizontal: m.w(25) }]}
+          onPress={dismissKeyboardOutsideFields}
+          accessible={false}
+        >
+          <PhotoCircle provider={provider} />
+          <View style={{ height: m.h(24) }} />
+          <Form state={formKey}>
+            {validation.getTitledTextField(provider.nameController, t('fullName'), {
+              textInputAction: 'next',
+              validatorFunction: validation.validateNotEmpty,
+              testID: 'sign-up-name',
+            })}
+            {gap}
+            {validation.getPhoneNoTextField(
+              provider.phoneController,
+              provider.initialPhoneNumber,
+              (value) => provider.onPhoneChanged(value),
+              () => {},
+            )}
+            {gap}
+            {validation.getTitledTextField(provider.emailController, t('email'), {
+              textInputAction: 'next',
+              validatorFunction: validation.validateEmail,
+              testID: 'sign-up-email',
+            })}
+            {gap}
+            <GenderRow gender={state.gender} onChange={(g) => provider.setGender(g)} />
+            {gap}
+            {validation.getTitledTextField(provider.passwordController, t('enterYourPassword'), {
+              textInputAction: 'next',
+              fontColor: MyColors.blackColor,
+              isPasswordField: state.isPasswordHidden,
+              onChanged: (value) => {
+                typedPassword.current = value;
+              },
+              validatorFunction: (value) => validatePassword(value, typedPassword.current),
+              suffix: (
+                <EyeIcon
+                  testID="sign-up-password-eye"
+                  hidden={state.isPasswordHidden}
+                  onPress={() => provider.showPasswordFunc()}
+                />
+              ),
+              testID: 'sign-up-password',
+            })}
+            {gap}
+            {validation.getTitledTextField(
+              provider.confirmPasswordController,
+              t('confirmPassword'),
+              {
+                textInputAction: 'done',
+                fontColor: MyColors.blackColor,
+                isPasswordField: state.isConfirmPasswordHidden,
+                validatorFunction: (value) => validateConfirmPassword(value, typedPassword.current),
+                suffix: (
+                  <EyeIcon
+                    testID="sign-up-confirm-eye"
+                    hidden={state.isConfirmPasswordHidden}
+                    onPress={() => provider.showConfirmPasswordFunc()}
+                  />
+                ),
+                testID: 'sign-up-confirm-password',
+              },
+            )}
+            <View style={{ height: m.h(20) }} />
+            <Pressable
+              testID="sign-up-terms"
+              accessibilityRole="link"
+              onPress={() => push(termsRoute)}
+            >
+              {MyText.drawText(t('accept_terms_conditions'), {
+                fontSize: 26,
+                textDecoration: 'underline',
+                fontColor: dark ? MyColors.whiteColor : MyColors.primaryColor,
+              })}
+            </Pressable>
+            <View style={{ height: m.h(30) }} />
+            {state.busy ? (
+              <LoadingItem testID="sign-up-loading" />
+            ) : (
+              <AppButton
+                testID="sign-up-confirm"
+                title={t('confirm')}
+                color={MyColors.primaryColor}
+                height={m.h(55)}
+                onPressed={() => void confirm()}
+                fontColor={MyColors.whiteColor}
+                fontSizeFactor={34}
+              />
+            )}
+          </Form>
+        </Pressable>
+      </ScrollView>
+    </Directionality>
   );
 }
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  content: { flexGrow: 1, paddingBottom: 40 },
+  photo: { alignSelf: 'center' },
+  noPhoto: { overflow: 'visible' },
+  badge: { position: 'absolute', end: 0, bottom: 0 },
+  genderRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  options: { flexDirection: 'row', gap: 16 },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  radio: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: MyColors.primaryColor },
 });
