@@ -4,8 +4,10 @@ import { login } from './auth';
 import { directionsRoutes } from './directions';
 import { notFound, ok, unauthorized, type Json } from './envelope';
 import { geocodingRoutes } from './geocoding';
+import { passwordRoutes } from './password';
 import { placesRoutes } from './places';
 import { recentSearchRoutes } from './recent_searches';
+import { profileRoutes } from './profile';
 import { signUpRoutes } from './sign_up';
 import { tripPricingRoutes } from './trip_pricing';
 import { tripHistoryRoutes } from './trip_history';
@@ -22,16 +24,20 @@ export interface RouteContext {
   state: ServerState;
   /** Set for routes with `auth`: the passenger the bearer token belongs to. */
   userId?: string;
+  /** The body's bytes as they came (a route that keeps an uploaded file reads them). */
+  raw?: Buffer;
 }
 
 /** A string body is sent as is (text/plain); anything else as JSON; undefined sends nothing. */
 export interface Reply {
   status: number;
   body?: Json;
-  /** The content type of a string body (text/plain when absent). */
+  /** The content type of a string body (text/plain when absent), or of `bytes`. */
   contentType?: string;
   /** Further headers of the reply (security headers of a page). */
   headers?: Record<string, string>;
+  /** A binary body, sent as is in place of `body`. */
+  bytes?: Buffer;
 }
 
 export interface Route {
@@ -72,6 +78,9 @@ export const apiRoutes: Route[] = [
   ...tripHistoryRoutes,
   ...cardPaymentRoutes,
   ...signUpRoutes,
+  ...passwordRoutes,
+  ...signUpRoutes,
+  ...profileRoutes,
 ];
 
 /** The params of `path` when it fits `pattern`, else undefined. */

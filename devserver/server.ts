@@ -160,6 +160,14 @@ function sendReply(res: ServerResponse, reply: Reply): void {
     res.end();
     return;
   }
+  if (reply.bytes !== undefined) {
+    res.writeHead(reply.status, {
+      'Content-Type': reply.contentType ?? 'application/octet-stream',
+      'Content-Length': reply.bytes.length,
+    });
+    res.end(reply.bytes);
+    return;
+  }
   if (reply.body === undefined) {
     res.writeHead(reply.status, { 'Content-Length': 0 });
     res.end();
@@ -276,6 +284,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       headers: req.headers,
       body,
       state,
+      raw,
     });
     sendReply(res, reply ?? { status: 404, body: 'Not found' });
   }

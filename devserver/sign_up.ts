@@ -21,24 +21,24 @@ const INVALID_AR_MESSAGE = 'الطلب غير صالح';
 /** The server's own rule for a new password. */
 export const MIN_PASSWORD_LENGTH = 6;
 
-function refused(message: string, arMessage: string): Reply {
+export function refused(message: string, arMessage: string): Reply {
   return { status: 400, body: envelope(400, null, message, arMessage) };
 }
 
-const invalid = () => refused(INVALID_MESSAGE, INVALID_AR_MESSAGE);
+export const invalid = () => refused(INVALID_MESSAGE, INVALID_AR_MESSAGE);
 
-type Fields = { [key: string]: Json };
+export type Fields = { [key: string]: Json };
 
-function fieldsOf(body: Json): Fields | undefined {
+export function fieldsOf(body: Json): Fields | undefined {
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? body : undefined;
 }
 
-const isDigits = (value: unknown): value is string =>
+export const isDigits = (value: unknown): value is string =>
   typeof value === 'string' && /^\d{1,15}$/.test(value);
-const isDialCode = (value: unknown): value is string =>
+export const isDialCode = (value: unknown): value is string =>
   typeof value === 'string' && /^\+\d{1,4}$/.test(value);
 
-function numberTaken(state: ServerState, dialCode: string, phoneNumber: string): boolean {
+export function numberTaken(state: ServerState, dialCode: string, phoneNumber: string): boolean {
   return [...state.data.passengers.values()].some(
     (a) => a.profile.dialCode === dialCode && a.profile.userMobileNo === phoneNumber,
   );

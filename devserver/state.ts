@@ -58,6 +58,13 @@ export interface ServerState {
   origin: string;
   /** The last one-time code sent to each phone number and e-mail address. */
   codes: SentCodes;
+  /** Uploaded profile photos by id, in memory only (the newest few are kept). */
+  photos: Map<string, StoredPhoto>;
+}
+
+export interface StoredPhoto {
+  bytes: Buffer;
+  contentType: string;
 }
 
 export function createState(): ServerState {
@@ -71,6 +78,7 @@ export function createState(): ServerState {
     tokens: new Map(),
     origin: '',
     codes: emptyCodes(),
+    photos: new Map(),
   };
 }
 
@@ -82,6 +90,7 @@ export function resetState(state: ServerState): void {
   state.requests = [];
   state.hubInvocations = [];
   state.codes = emptyCodes();
+  state.photos = new Map();
 }
 
 export function issueToken(state: ServerState, userId: string): string {

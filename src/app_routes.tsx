@@ -23,6 +23,29 @@ import { TripHistoryScreen } from './modules/trip_history/view/trip_history_scre
 import { CardInfoScreen } from './modules/wallet/view/card_info_screen';
 import { PaymentWebView } from './modules/wallet/view/pay_web_view';
 import type { PaymentPageParams } from './modules/wallet/controller/payment_page_params';
+import { MobileVerificationForgetPassword } from './modules/forget_password/view/mobile_verification_forget_password';
+import {
+  CreatePasswordScreen as ResetCreatePasswordScreen,
+  ResetPasswordSuccess,
+} from './modules/forget_password/view/create_new_password_screen';
+import type {
+  MobileVerificationForgetPasswordParams,
+  ResetCreatePasswordParams,
+} from './modules/forget_password/controller/forget_password_provider';
+import {
+  ChangePasswordSuccess,
+  CreatePasswordScreen,
+} from './modules/change_password/view/create_new_password_screen';
+import {
+  ActivateEmailScreen,
+  EmailActivatedScreen,
+  type ActivateEmailParams,
+} from './modules/activate_email/view/activate_email_screen';
+import { UpdateProfileScreen } from './modules/profile/view/update_profile_screen';
+import {
+  MobileUpdatedScreen,
+  UpdateMobileScreen,
+} from './modules/profile/view/update_mobile_number_screen';
 
 /** The home screen's drawer is the side menu. */
 function HomeWithMenu() {
@@ -47,6 +70,16 @@ export type AppRouteParams = {
   PaymentWebView: PaymentPageParams;
   MobileVerification: MobileVerificationParams;
   SignUpSuccess: undefined;
+  MobileVerificationForgetPassword: MobileVerificationForgetPasswordParams;
+  ResetCreatePasswordScreen: ResetCreatePasswordParams;
+  ResetPasswordSuccess: undefined;
+  CreatePasswordScreen: undefined;
+  ChangePasswordSuccess: undefined;
+  ActivateEmailScreen: ActivateEmailParams;
+  EmailActivatedScreen: undefined;
+  UpdateProfileScreen: undefined;
+  UpdateMobileScreen: undefined;
+  MobileUpdatedScreen: undefined;
   /** Test builds only: every shared element on one page. */
   Catalogue: undefined;
 };
@@ -95,5 +128,15 @@ export const appRoutes: AppRoute[] = [
   { name: 'PaymentWebView', component: PaymentWebView },
   { name: 'MobileVerification', component: MobileVerification },
   { name: 'SignUpSuccess', component: SignUpSuccessScreen },
+  { name: 'MobileVerificationForgetPassword', component: MobileVerificationForgetPassword },
+  { name: 'ResetCreatePasswordScreen', component: ResetCreatePasswordScreen },
+  { name: 'ResetPasswordSuccess', component: ResetPasswordSuccess },
+  { name: 'CreatePasswordScreen', component: CreatePasswordScreen },
+  { name: 'ChangePasswordSuccess', component: ChangePasswordSuccess },
+  { name: 'ActivateEmailScreen', component: ActivateEmailScreen },
+  { name: 'EmailActivatedScreen', component: EmailActivatedScreen },
+  { name: 'UpdateProfileScreen', component: UpdateProfileScreen },
+  { name: 'UpdateMobileScreen', component: UpdateMobileScreen },
+  { name: 'MobileUpdatedScreen', component: MobileUpdatedScreen },
   ...catalogueRoutes(),
 ];

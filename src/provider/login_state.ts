@@ -4,13 +4,14 @@ import {
   loginStateKey,
   logoutKeyA,
   tokenKey,
-} from '../constants/keys';
+} from '../model/preference_keys';
 import { globals } from '../constants/globals';
 import { dialogHost } from '../core/dialog_host';
 import { log } from '../core/log';
 import { pop, replaceAll } from '../core/navigation';
 import { holders } from '../core/registry';
-import type { UserProfile } from '../model/user_profile';
+import { isJsonMap, readOrNull } from '../core/json';
+import { UserProfile } from '../model/user_profile';
 import { preferences } from '../platform/preferences';
 import { pushMessaging } from '../platform/push_messaging';
 import { tokenStore } from '../platform/token_store';
@@ -50,6 +51,7 @@ export function writeAccessToken(accessToken: string): Promise<void> {
 export async function storeLogin(accessToken: string, profile: UserProfile): Promise<void> {
   await preferences.setString(loginStateKey, loggedInValue);
   await writeAccessToken(accessToken);
+  // The profile is stored without waiting, as the login flow asks.
   void storeProfile(profile);
 }
 
@@ -161,4 +163,19 @@ export function logoutAfterAccountDeletion(): Promise<void> {
     openLoginScreen();
     await deletePushToken();
   });
+}
+
+/**
+ * The profile stored under "userData", or none when nothing readable is stored. The rewriters of
+ * one field (the e-mail confirmation, the photo) start from it.
+ */
+export async function readStoredProfile(): Promise<UserProfile | null> {
+  const text = await preferences.getString(logoutKeyA);
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonMap(value) ? readOrNull(UserProfile.fromJson, value) : null;
+  } catch {
+    return null;
+  }
 }

@@ -1,6 +1,6 @@
 import { globals } from '../../../constants/globals';
 import { ScrollController } from '../../../constants/widget/scroll_controller';
-import { FocusNode } from '../../../constants/widget/text_editing';
+import { FocusNode } from '../../../core/text_editing';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { PlainDateTime } from '../../../core/dates';
 import { isJsonMap, readList } from '../../../core/json';
@@ -88,7 +88,9 @@ export class ChatProvider extends ChangeNotifier<ChatProvider> {
       passengerImage: profile?.userImage ?? null,
     });
     this.update({ messages: [...this.messages, own] });
+    // The scroll waits for the list to draw; the send does not wait for it.
     void this.scrollToBottom();
+    // The message shows at once; the send marks it failed by itself when it fails.
     void trip
       .sendMsg(text)
       .catch(() => false)
@@ -108,6 +110,7 @@ export class ChatProvider extends ChangeNotifier<ChatProvider> {
 
   /** A message from the driver. */
   addMessageToChatList(message: MsgData): void {
+    // The scroll waits for the list to draw; the handler goes on.
     this.update({ messages: [...this.messages, message] });
     void this.scrollToBottom();
   }

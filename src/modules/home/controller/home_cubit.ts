@@ -6,9 +6,9 @@
  *   that needs a new field adds it here, not in its own file.
  * - The state types, `TripStatus` and the process-wide `currentSearch` live in trip_state.ts, so
  *   concern files use them at run time without importing this file.
- * - Each concern (location.ts, place_search.ts, trip_reset.ts, deep_link.ts, countdown.ts, hub.ts
- *   with its message readers in hub_messages.ts, and later markers.ts, fare.ts, stops.ts, hub.ts, driver_search.ts, live_events.ts, restore.ts,
- *   cancel.ts …) is a file of plain exported functions whose first parameter is the cubit:
+ * - Each concern (the location, the place search, the markers and routes, the fare, the stops, the
+ *   hub with its message readers, the restore …) is a file of this folder holding plain exported
+ *   functions whose first parameter is the cubit:
  *   `export async function getLocation(cubit: HomeCubit): Promise<void>`. They import
  *   `HomeCubit` as a type only (`import type`), so no file imports this one at run time but
  *   the app's wiring and the views.
@@ -23,10 +23,11 @@
  * - Timers go through the owner's field; starting one cancels the one it replaces
  *   (countdown.ts shows the pattern).
  */
+import { Completer, type Timer } from '../../../core/async';
 import { Cubit } from '../../../core/cubit';
 import { log } from '../../../core/log';
 import { holders } from '../../../core/registry';
-import { FocusNode, TextEditingController } from '../../../constants/widget/text_editing';
+import { FocusNode, TextEditingController } from '../../../core/text_editing';
 import type { CarService } from '../../../model/car_service';
 import type { DistanceTimeModel } from '../../../model/distance_time_model';
 import type { DriverDetails, StopTripModel } from '../../../model/driver_details';
@@ -37,11 +38,25 @@ import type { StopsModel } from '../../../model/search_driver_body';
 import type { FoucsSelect, SearchItem } from '../../../model/search_item';
 import type { StatusPassengerModel } from '../../../model/status_passenger_model';
 import { apiUrl } from '../../../data_access_layer/api_url';
+import {
+  type AutocompletePrediction,
+  type DetailsResponse as PlaceDetailsResponse,
+  type DetailsResult as PlaceDetailsResult,
+  type PlacesClient,
+} from '../../../data_access_layer/google_place';
 import { HubClient } from '../../../data_access_layer/hub_client';
 import type { SearchDriverBody } from '../../../model/search_driver_body';
 import { createAudioPlayer, type AudioPlayer, type SoundPath } from '../../../platform/audio';
 import type { LocationPermission } from '../../../platform/location';
+import type {
+  CameraPosition,
+  MapController,
+  MapMarker,
+  MapPolyline,
+  MarkerPicture as MarkerIcon,
+} from '../../../platform/maps';
 import type { PushMessage } from '../../../platform/push_messaging';
+import type { WebPageController } from '../../../platform/web_page_view';
 import { recordTestEvent } from '../../../platform/test_hooks';
 import {
   callFitMapAllPos,
@@ -49,6 +64,7 @@ import {
   fitMapToTwoPositions,
   onCameraMove,
   onMapCreated,
+  trackCameraAnimation,
 } from './camera_fit';
 import { startCountdown, stopCountdown } from './countdown';
 import { handleDeepLinkAction } from './deep_link';
@@ -65,23 +81,6 @@ import {
   getVehicleServices,
 } from './fare';
 import {
-  Completer,
-  defaultMarkerIcon,
-  newKey,
-  PanelController,
-  type AutocompletePrediction,
-  type CameraPosition,
-  type MapController,
-  type MapMarker,
-  type MapPolyline,
-  type MarkerIcon,
-  type PlaceDetailsResponse,
-  type PlaceDetailsResult,
-  type PlacesClient,
-  type Timer,
-  type WebPageController,
-} from './home_types';
-import {
   cancelTripInfo,
   changeHaveMessageState,
   configureSignalRConnection,
@@ -96,6 +95,7 @@ import {
   getDriversRequests,
   getReceiveMessage,
   handleAcceptRequest,
+  handleGetConnection,
   handleArrived,
   handleCancelTrip,
   handleCompleteTrip,
@@ -132,6 +132,7 @@ import {
   addPolyLine,
   clearPolyLines,
   createCustomMarker,
+  defaultMarkerIcon,
   getDirectionsRoute,
   getMarkerIcon,
   makeLoopToAddPolyLine,
@@ -180,7 +181,8 @@ import {
 } from './stops';
 import { idleTrip, setBack } from './trip_reset';
 import { requestTrip } from './trip_request';
-import { HomeInitial, tripGlobals, TripStatus, type HomeState } from './trip_state';
+import { PanelController } from '../widget/panel_controller';
+import { HomeInitial, newKey, tripGlobals, TripStatus, type HomeState } from './trip_state';
 
 export { HomeInitial, HomeState, TripStatus, tripGlobals } from './trip_state';
 
@@ -290,6 +292,10 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   placeQueryGeneration = 0;
   /** Counts autocomplete requests: only the latest one clears the busy flag. */
   autocompleteRequest = 0;
+  /** Counts the picks of a point on the map. */
+  pickRun = 0;
+  /** The pick (`pickRun`) at the start of each camera animation of the controller still running. */
+  cameraRuns: readonly number[] = [];
   /** Counts camera rests: only the address of the latest one is shown. */
   cameraIdleRequest = 0;
   /** Counts marker redraws, so that an older one still running stops at its next step. */
@@ -298,6 +304,8 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   hubClient = new HubClient({ url: () => apiUrl('streamingPassenger') });
   /** Counts hub set-ups; a step of an overtaken set-up (closed, stopped, replaced) ends quietly. */
   hubSetup = 0;
+  /** Counts logouts: a set-up that began before one ends quietly, whatever step it is at. */
+  hubSession = 0;
   /** The wait for the first "getConnection" of a started set-up. */
   hubAnswerTimer: Timer | null = null;
   /** The confirm run in progress: a second confirm joins it instead of pricing again. */
@@ -444,7 +452,7 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
     points: readonly LatLng[],
     two: boolean,
   ): Promise<void> {
-    return fitMapToAllPositions(controller, points, two);
+    return trackCameraAnimation(this, () => fitMapToAllPositions(controller, points, two));
   }
 
   // Place search (place_search.ts)
@@ -546,6 +554,9 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   stopHub(): Promise<void> {
     return stopHub(this);
   }
+  handleGetConnection(arg: unknown): Promise<void> {
+    return handleGetConnection(this, arg);
+  }
   getDriversRequests(): void {
     getDriversRequests(this);
   }
@@ -601,39 +612,39 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
     return playNotifySound(this, path);
   }
 
-  // Seams for what the hub's messages do to the trip (driver search, live trip, restore).
-  async restoreFromConnection(answer: ConnectionAnswer): Promise<void> {
-    restoreFromConnection(this, answer);
+  // The trip steps of the hub's messages (hub.ts).
+  restoreFromConnection(answer: ConnectionAnswer): Promise<void> {
+    return restoreFromConnection(this, answer);
   }
-  async handleGetRequest(msg: HubEnvelope): Promise<void> {
-    handleGetRequest(this, msg);
+  handleGetRequest(msg: HubEnvelope): Promise<void> {
+    return handleGetRequest(this, msg);
   }
-  async handleAcceptRequest(msg: AcceptedTrip): Promise<void> {
-    handleAcceptRequest(this, msg);
+  handleAcceptRequest(msg: AcceptedTrip): Promise<void> {
+    return handleAcceptRequest(this, msg);
   }
-  async handleDriverLocation(msg: DriverLocation): Promise<void> {
-    handleDriverLocation(this, msg);
+  handleDriverLocation(msg: DriverLocation): Promise<void> {
+    return handleDriverLocation(this, msg);
   }
-  async handleArrived(msg: DriverAtPoint): Promise<void> {
-    handleArrived(this, msg);
+  handleArrived(msg: DriverAtPoint): Promise<void> {
+    return handleArrived(this, msg);
   }
-  async handleStartTrip(msg: DriverAtPoint): Promise<void> {
-    handleStartTrip(this, msg);
+  handleStartTrip(msg: DriverAtPoint): Promise<void> {
+    return handleStartTrip(this, msg);
   }
-  async handleStartStop(msg: StopsUpdate): Promise<void> {
-    handleStartStop(this, msg);
+  handleStartStop(msg: StopsUpdate): Promise<void> {
+    return handleStartStop(this, msg);
   }
-  async handleEndStop(msg: StopsUpdate): Promise<void> {
-    handleEndStop(this, msg);
+  handleEndStop(msg: StopsUpdate): Promise<void> {
+    return handleEndStop(this, msg);
   }
-  async handleEndTrip(msg: TripEnd): Promise<void> {
-    handleEndTrip(this, msg);
+  handleEndTrip(msg: TripEnd): Promise<void> {
+    return handleEndTrip(this, msg);
   }
-  async handleCompleteTrip(msg: TripCompletion): Promise<void> {
-    handleCompleteTrip(this, msg);
+  handleCompleteTrip(msg: TripCompletion): Promise<void> {
+    return handleCompleteTrip(this, msg);
   }
-  async handleCancelTrip(msg: DriverCancel): Promise<void> {
-    handleCancelTrip(this, msg);
+  handleCancelTrip(msg: DriverCancel): Promise<void> {
+    return handleCancelTrip(this, msg);
   }
 
   // Fare estimate and vehicle service choice (fare.ts)
@@ -673,7 +684,7 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
     return requestTrip(this);
   }
 
-  // Placeholder for the driver search start: the driver-search work replaces this method.
+  // The start of the driver search: here it records that the request got this far.
   async submitDriverSearchRequest({
     ignoredDriverVehicleId = null,
   }: { ignoredDriverVehicleId?: number | null } = {}): Promise<void> {

@@ -9,7 +9,7 @@ import type { TextInput } from 'react-native';
 
 import type { FocusNode } from '../../../core/text_editing';
 import { HomeCubit } from './home_cubit';
-import type { MapController } from './home_types';
+import type { MapController } from '../../../platform/maps';
 
 export const doha: DevicePosition = { latitude: 25.2948, longitude: 51.531 };
 

@@ -20,7 +20,7 @@ import {
 jest.mock('../../../platform/location', () => require('./home_test_mocks').locationMock());
 jest.mock('../../../platform/geocoding', () => require('./home_test_mocks').geocodingMock());
 jest.mock('../../../core/navigation', () =>
-  require('../../../../jest/module_mocks').navigationWithoutReplace(),
+  require('../../../../jest/module_mocks').navigationMock(),
 );
 jest.mock('../../app_version_check/controller/version', () => ({
   Version: jest.fn().mockImplementation(() => ({ versioningWidget: mockVersioning })),

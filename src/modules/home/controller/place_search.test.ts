@@ -3,8 +3,11 @@ import { makeLatLng } from '../../../model/lat_lng';
 import { SearchItem, SearchItemType } from '../../../model/search_item';
 import { HomeCubit } from './home_cubit';
 import { addDrawnStop, deferred, drawField, tapAway } from './home_test_kit';
-import type { PlaceDetailsResponse, PlacesClient } from './home_types';
 import { HomeBackRule } from './home_screen_rules';
+import type {
+  DetailsResponse as PlaceDetailsResponse,
+  PlacesClient,
+} from '../../../data_access_layer/google_place';
 import { MAX_SHOWN_ROWS, OPEN_SHEET_SIZE, SMALL_SHEET_SIZE } from './place_search';
 import { recordedToasts } from '../../../../jest/module_mocks';
 

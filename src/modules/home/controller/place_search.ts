@@ -3,7 +3,7 @@
  * Places suggestions after a pause in typing, and applying a chosen row to its field.
  */
 import { config } from '../../../config';
-import { FocusNode, TextEditingController } from '../../../constants/widget/text_editing';
+import { FocusNode, TextEditingController } from '../../../core/text_editing';
 import { MyToast } from '../../../constants/widget/my_toast';
 import { tr } from '../../../core/i18n';
 import { isJsonMap, readList } from '../../../core/json';
@@ -15,6 +15,8 @@ import {
   GooglePlace,
   newSessionToken,
   type AutocompletePrediction,
+  type DetailsResponse as PlaceDetailsResponse,
+  type PlacesClient,
 } from '../../../data_access_layer/google_place';
 import { makeLatLng } from '../../../model/lat_lng';
 import { RecentSearch } from '../../../model/recent_search';
@@ -22,7 +24,6 @@ import { SearchItem, SearchItemType } from '../../../model/search_item';
 import { keyboard } from '../../../platform/keyboard';
 import { moveCameraToPickup } from './camera_fit';
 import type { HomeCubit } from './home_cubit';
-import type { PlaceDetailsResponse, PlacesClient } from './home_types';
 
 /** The Places client for this platform's key and the build's Places address. */
 export function makePlacesClient(): PlacesClient | null {
@@ -186,6 +187,7 @@ export function onCurrentAndDestinationTextFieldValueChanged(
   c.update({ isSearchingPlaces: true });
   c.debounceTimer = setTimeout(() => {
     c.debounceTimer = null;
+    // A timer cannot wait; an answer of an older query is dropped.
     void c.autoCompleteSearch(text, isMounted, forPickUp).then(() => c.publish());
   }, PLACE_SEARCH_DEBOUNCE_MS);
 }
@@ -329,6 +331,7 @@ export async function changePredictionSelected(
     void moveCameraToPickup(c, PICKUP_PLACE_ZOOM);
     if (redraw) {
       c.addCurrentLocationMarker();
+      // The redraw runs on; a newer one stops it.
       if (c.listSearchItem.length > 0) void c.addDestinationLocationMarker();
     }
   } else {
@@ -340,6 +343,7 @@ export async function changePredictionSelected(
       location.lng,
     );
     await c.onRecentSearchSelected(item, field);
+    // The redraw runs on; a newer one stops it.
     if (redraw) void c.addDestinationLocationMarker();
   }
   c.publish();
@@ -368,6 +372,7 @@ export async function onRecentSearchSelected(
     new SearchItem(row.id, row.title, row.type, row.lat, row.lng, null, null, index),
   );
   c.changeRecentSearchSelected();
+  // The redraw runs on; a newer one stops it.
   c.update({ isSelectingPlace: false });
   void c.addDestinationLocationMarker();
 }
@@ -407,6 +412,7 @@ export function changeRecentSearchSelected(c: HomeCubit): void {
 export function deleteSearchItem(c: HomeCubit, index: number | null): void {
   const at = c.listSearchItem.findIndex((i) => i.index === index);
   if (at < 0) return;
+  // The redraw runs on; a newer one stops it.
   c.listSearchItem = c.listSearchItem.filter((_, k) => k !== at);
   void c.addDestinationLocationMarker();
 }

@@ -4,8 +4,8 @@ import { addTestHook } from '../../../platform/test_hooks';
 import type { HomeCubit } from '../controller/home_cubit';
 
 /**
- * Test builds only: browser flows press "confirm" and set the wallet balance here, and read back
- * the vehicle choice, until the pick-up panel and the wallet exist.
+ * Test builds only: browser flows press "confirm", set the wallet balance and read back the
+ * vehicle choice here, without typing a route or topping the wallet up.
  */
 export function useFareTestHook(cubit: HomeCubit): void {
   useEffect(() => {

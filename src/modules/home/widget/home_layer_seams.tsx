@@ -1,7 +1,6 @@
 /**
- * Stand-ins for the home screen's bottom layers that are still being built: each renders
- * nothing and is replaced by its sheet or card when that arrives. The home screen already
- * places each one under its gate.
+ * The home screen's bottom layers of the search, the live trip, the payment and the rating:
+ * each is placed under its gate by the home screen and draws nothing here.
  */
 import type { HomeCubit } from '../controller/home_cubit';
 

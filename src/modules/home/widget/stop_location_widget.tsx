@@ -11,22 +11,20 @@ import { useTranslation } from 'react-i18next';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { MyColors } from '../../../constants/app_colors';
-import { globals } from '../../../constants/globals';
-import { SizeConfig } from '../../../constants/utils';
 import { AppAssets } from '../../../constants/widget/app_assets';
 import { AppFonts } from '../../../constants/widget/app_fonts';
 import { MyImage } from '../../../constants/widget/my_image';
 import { MyText } from '../../../constants/widget/my_text';
 import { Directionality } from '../../../constants/widget/directionality';
 import { DividerItem } from '../../../constants/widget/spacing';
-import type { FocusNode, TextEditingController } from '../../../constants/widget/text_editing';
-import { useControllerText, useFocusTracking } from '../../../constants/widget/use_controller_text';
+import type { FocusNode, TextEditingController } from '../../../core/text_editing';
+import { useControllerText, useFocusTracking } from '../../../core/field_hooks';
+import { useAppLook, useLookStyles, type AppLook } from '../../../core/app_look';
 import { useHolder } from '../../../core/hooks';
 import { directionOfText } from '../../../core/language';
-import { MainProvider } from '../../../provider/main_provider';
 import { HomeCubit } from '../controller/home_cubit';
 import { useHomeSelector } from '../controller/home_selector';
-import type { PanelController } from '../controller/home_types';
+import type { PanelController } from './panel_controller';
 
 /** Whether the calling view is still on screen, read after each wait. */
 export function useIsMounted(): () => boolean {
@@ -41,7 +39,7 @@ export function useIsMounted(): () => boolean {
 }
 
 function ClearIcon({ color }: { color: string }) {
-  const size = SizeConfig.w(20);
+  const size = useAppLook().metrics.w(20);
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={9} fill="none" stroke={color} strokeWidth={1.6} />
@@ -51,7 +49,7 @@ function ClearIcon({ color }: { color: string }) {
 }
 
 function PlusIcon({ color }: { color: string }) {
-  const size = SizeConfig.w(18);
+  const size = useAppLook().metrics.w(18);
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M12 5v14M5 12h14" stroke={color} strokeWidth={2.2} strokeLinecap="round" />
@@ -61,6 +59,7 @@ function PlusIcon({ color }: { color: string }) {
 
 /** The numbered square of the destination (1) and of stop k (k + 2). */
 function NumberSquare({ n }: { n: number }) {
+  const styles = useLookStyles(makeStyles);
   return (
     <View style={styles.square} testID={`field-number-${n}`}>
       {MyText.drawText(String(n), { fontColor: MyColors.whiteColor, fontSize: 22, bold: true })}
@@ -102,8 +101,9 @@ function LocationField({
   const text = useControllerText(controller);
   const { focusProps } = useFocusTracking(focusNode);
   const isMounted = useIsMounted();
-  const english = MainProvider.isAppEnglish();
-  const dark = globals.isDarkMode;
+  const look = useAppLook();
+  const styles = useLookStyles(makeStyles);
+  const { isEnglish: english, isDark: dark } = look;
   const isStop = stopIndex !== null;
   // Latin text reads from its start in Arabic too: the field follows its text's direction.
   const direction = directionOfText(text, english ? 'ltr' : 'rtl');
@@ -143,9 +143,9 @@ function LocationField({
           style={[
             styles.input,
             {
-              color: dark ? MyColors.whiteColor : MyColors.blackColor,
+              color: look.foreground,
               fontFamily: english ? AppFonts.poppinsMedium : AppFonts.cairoRegular,
-              fontSize: SizeConfig.font(english ? 20 : 22),
+              fontSize: look.metrics.font(english ? 20 : 22),
               writingDirection: direction,
             },
           ]}
@@ -186,15 +186,14 @@ export function StopLocationWidget({ panelController }: { panelController: Panel
   const lastStopText = useControllerText(lastStop);
   const showAddStop =
     stopControllers.length === 0 || (lastStopText !== '' && stopControllers.length <= 3);
-  const dark = globals.isDarkMode;
-  const iconSize = SizeConfig.w(22);
+  const look = useAppLook();
+  const styles = useLookStyles(makeStyles);
+  const dark = look.isDark;
+  const iconSize = look.metrics.w(22);
   const line = <DividerItem color={dark ? MyColors.darkGreyColor : MyColors.dividerColor} />;
 
   return (
-    <View
-      testID="stop-location-widget"
-      style={[styles.card, { backgroundColor: dark ? MyColors.primaryDarkColor : '#FFFFFF' }]}
-    >
+    <View testID="stop-location-widget" style={[styles.card, { backgroundColor: look.background }]}>
       <LocationField
         controller={cubit.startController}
         focusNode={startFocusNode}
@@ -260,46 +259,48 @@ export function StopLocationWidget({ panelController }: { panelController: Panel
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: SizeConfig.w(16),
-    borderRadius: 12,
-    paddingHorizontal: SizeConfig.w(12),
-    paddingVertical: SizeConfig.h(4),
-    borderWidth: 1,
-    borderColor: '#EEEEEE',
-  },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: SizeConfig.h(46) },
-  // The gap sits on the icon, in the row's own direction: the field line below is forced left
-  // to right, so a start margin there would land at the outer edge in Arabic.
-  icon: { width: SizeConfig.w(28), alignItems: 'center', marginEnd: SizeConfig.w(8) },
-  fieldLine: {
-    flex: 1,
-    minWidth: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    paddingVertical: SizeConfig.h(8),
-    textAlign: 'left',
-    borderWidth: 0,
-    outlineStyle: 'none',
-  } as object,
-  square: {
-    width: 20,
-    height: 20,
-    borderRadius: 3,
-    backgroundColor: MyColors.primaryColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  addStop: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SizeConfig.w(6),
-    paddingVertical: SizeConfig.h(8),
-    alignSelf: 'flex-start',
-  },
-});
+function makeStyles({ metrics: m }: AppLook) {
+  return StyleSheet.create({
+    card: {
+      marginHorizontal: m.w(16),
+      borderRadius: 12,
+      paddingHorizontal: m.w(12),
+      paddingVertical: m.h(4),
+      borderWidth: 1,
+      borderColor: '#EEEEEE',
+    },
+    row: { flexDirection: 'row', alignItems: 'center', minHeight: m.h(46) },
+    // The gap sits on the icon, in the row's own direction: the field line below is forced left
+    // to right, so a start margin there would land at the outer edge in Arabic.
+    icon: { width: m.w(28), alignItems: 'center', marginEnd: m.w(8) },
+    fieldLine: {
+      flex: 1,
+      minWidth: 0,
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    input: {
+      flex: 1,
+      minWidth: 0,
+      paddingVertical: m.h(8),
+      textAlign: 'left',
+      borderWidth: 0,
+      outlineStyle: 'none',
+    } as object,
+    square: {
+      width: 20,
+      height: 20,
+      borderRadius: 3,
+      backgroundColor: MyColors.primaryColor,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    addStop: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: m.w(6),
+      paddingVertical: m.h(8),
+      alignSelf: 'flex-start',
+    },
+  });
+}

@@ -6,7 +6,7 @@ import { MyColors } from '../../../constants/app_colors';
 import { AppButton } from '../../../constants/widget/app_button';
 import { CodeBoxesRow, ResendCodeRow } from '../../../constants/widget/code_boxes';
 import { Directionality } from '../../../constants/widget/directionality';
-import { Form, FormState } from '../../../constants/widget/form';
+import { Form, FormState } from '../../../core/form';
 import { dismissKeyboardOutsideFields } from '../../../constants/widget/keyboard_dismiss';
 import { LoadingItem } from '../../../constants/widget/loading_item';
 import { MyAppbar } from '../../../constants/widget/my_appbar';
@@ -17,7 +17,7 @@ import { useStoreSelector } from '../../../core/hooks';
 import { pop, type RouteProps } from '../../../core/navigation';
 import { mobileVerificationRoute, SignUpProvider } from '../controller/sign_up_provider';
 import type { Registration } from '../model/registration_model';
-import { useScreenBackKey } from './sign_up_screen';
+import { useScreenBackKey } from '../../../constants/widget/screen_back_key';
 
 export type MobileVerificationParams = { registration: Registration };
 

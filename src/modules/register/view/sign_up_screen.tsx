@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -7,44 +7,28 @@ import { MyColors } from '../../../constants/app_colors';
 import { AppButton } from '../../../constants/widget/app_button';
 import { AppAssets } from '../../../constants/widget/app_assets';
 import { Directionality } from '../../../constants/widget/directionality';
-import { Form, FormState } from '../../../constants/widget/form';
+import { Form, FormState } from '../../../core/form';
 import { dismissKeyboardOutsideFields } from '../../../constants/widget/keyboard_dismiss';
 import { LoadingItem } from '../../../constants/widget/loading_item';
 import { MyAppbar } from '../../../constants/widget/my_appbar';
 import { MyImage } from '../../../constants/widget/my_image';
+import { GenderRow } from '../../../constants/widget/gender_row';
 import { MyText } from '../../../constants/widget/my_text';
+import { openPhotoSourceDialog } from '../../../constants/widget/photo_source_dialog';
+import { useScreenBackKey } from '../../../constants/widget/screen_back_key';
 import { useInputValidation } from '../../../constants/widget/text_field_validation';
 import { useAppLook } from '../../../core/app_look';
 import { useHolder, useSelector } from '../../../core/hooks';
-import { currentRouteName, push, replaceAll } from '../../../core/navigation';
-import { backKey } from '../../../platform/back_key';
+import { push, replaceAll } from '../../../core/navigation';
 import {
   SignUpProvider,
   validateConfirmPassword,
   validatePassword,
-  type Gender,
 } from '../controller/sign_up_provider';
-import { openPhotoSourceDialog } from './photo_source_dialog';
 
 export const signUpRoute = 'SignUpScreen';
 export const loginRoute = 'LoginScreen';
 export const termsRoute = 'TermsConditions';
-
-/** The system back key on this screen, while it is the top one. */
-export function useScreenBackKey(route: string, onBack: () => void): void {
-  const latest = useRef(onBack);
-  latest.current = onBack;
-  useEffect(
-    () =>
-      backKey.addListener(() => {
-        // A screen pushed on top handles its own presses.
-        if (currentRouteName() !== route) return false;
-        latest.current();
-        return true;
-      }),
-    [route],
-  );
-}
 
 function EyeIcon({
   hidden,
@@ -90,7 +74,7 @@ function PhotoCircle({ provider }: { provider: SignUpProvider }) {
       testID="sign-up-photo"
       accessibilityRole="button"
       accessibilityLabel={t('profilePhoto')}
-      onPress={() => openPhotoSourceDialog(provider)}
+      onPress={() => openPhotoSourceDialog((source) => provider.pickImage(source))}
       style={[styles.photo, { width: size, height: size }]}
     >
       {uri ? (
@@ -116,46 +100,6 @@ function PhotoCircle({ provider }: { provider: SignUpProvider }) {
         </View>
       )}
     </Pressable>
-  );
-}
-
-function GenderRow({ gender, onChange }: { gender: Gender; onChange: (g: Gender) => void }) {
-  const look = useAppLook();
-  const { t } = useTranslation();
-  const option = (value: Gender, label: string) => (
-    <Pressable
-      testID={`gender-${value === 1 ? 'male' : 'female'}`}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: gender === value }}
-      onPress={() => onChange(value)}
-      style={styles.option}
-    >
-      <View
-        style={[
-          styles.radio,
-          {
-            borderColor:
-              gender === value
-                ? MyColors.primaryColor
-                : look.isDark
-                  ? MyColors.whiteColor
-                  : MyColors.boldGreyColor,
-          },
-        ]}
-      >
-        {gender === value ? <View style={styles.radioDot} /> : null}
-      </View>
-      {MyText.drawText(label, { fontSize: 28 })}
-    </Pressable>
-  );
-  return (
-    <View style={styles.genderRow}>
-      {MyText.drawText(t('gender'), { fontSize: 30, isSemiBold: true })}
-      <View style={styles.options}>
-        {option(1, t('male'))}
-        {option(2, t('female'))}
-      </View>
-    </View>
   );
 }
 
@@ -302,16 +246,4 @@ const styles = StyleSheet.create({
   photo: { alignSelf: 'center' },
   noPhoto: { overflow: 'visible' },
   badge: { position: 'absolute', end: 0, bottom: 0 },
-  genderRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  options: { flexDirection: 'row', gap: 16 },
-  option: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  radio: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: MyColors.primaryColor },
 });

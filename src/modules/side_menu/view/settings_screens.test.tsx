@@ -1,13 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 
 import { recordedToasts } from '../../../../jest/module_mocks';
 import { renderApp } from '../../../../jest/test_utils';
 import type { AppRouteParams } from '../../../app_routes';
 import { globals } from '../../../constants/globals';
-import { languageKey } from '../../../constants/keys';
+import { languageKey } from '../../../model/preference_keys';
 import { translations } from '../../../core/i18n';
 import { currentRouteName } from '../../../core/navigation';
 import { holders } from '../../../core/registry';
@@ -75,20 +74,13 @@ describe('the settings screen', () => {
     expect(routeStack()).toEqual(['SettingsScreen', 'DeleteAccountScreen']);
   });
 
-  it('keeps "changePassword" disabled until its screen is registered, then opens it', async () => {
+  it('opens the change-password screen from "changePassword"', async () => {
     await renderStack('SettingsScreen');
     const row = screen.getByTestId('settings-change-password');
-    expect(row.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(row.props.accessibilityState).toMatchObject({ disabled: false });
     fireEvent.press(row);
-    expect(routeStack()).toEqual(['SettingsScreen']);
-
-    screen.unmount();
-    const CreatePassword = () => <Text testID="create-password">create</Text>;
-    await renderStack('SettingsScreen', 'en', [
-      { name: 'CreatePasswordScreen', component: CreatePassword },
-    ]);
-    fireEvent.press(screen.getByTestId('settings-change-password'));
     await waitFor(() => expect(currentRouteName()).toBe('CreatePasswordScreen'));
+    expect(screen.getByTestId('change-password-screen')).toBeTruthy();
   });
 });
 

@@ -2,12 +2,11 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { MyColors } from '../../../constants/app_colors';
-import { AccountCircleIcon, CameraIcon } from '../../../constants/widget/icons';
-import { useAppLook } from '../../../core/app_look';
-import { dialogHost, type DialogHandle } from '../../../core/dialog_host';
-import type { ImageSource } from '../../../platform/image_picker';
-import type { SignUpProvider } from '../controller/sign_up_provider';
+import { useAppLook } from '../../core/app_look';
+import { dialogHost, type DialogHandle } from '../../core/dialog_host';
+import type { ImageSource } from '../../platform/image_picker';
+import { MyColors } from '../app_colors';
+import { AccountCircleIcon, CameraIcon } from './icons';
 
 const SCALE_IN_MS = 250;
 
@@ -26,7 +25,7 @@ function PhotoSourceDialog({ onPick }: { onPick: (source: ImageSource) => Promis
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={8}
-      // The picker shows its own outcome; the dialog closes from it.
+      // The pick shows its own outcome; the dialog closes from it.
       onPress={() => void onPick(source)}
     >
       {icon}
@@ -56,13 +55,21 @@ function PhotoSourceDialog({ onPick }: { onPick: (source: ImageSource) => Promis
   );
 }
 
-/** Opens the photo source dialog; a picked photo with an allowed ending closes it. */
-export function openPhotoSourceDialog(provider: SignUpProvider): DialogHandle {
+/**
+ * Opens the photo source dialog. `pick` asks the picker and judges the file; when it says the
+ * photo was taken, the dialog closes and then `afterClose` runs (an upload, say).
+ */
+export function openPhotoSourceDialog(
+  pick: (source: ImageSource) => Promise<boolean>,
+  afterClose?: () => Promise<unknown>,
+): DialogHandle {
   return dialogHost.show(
     (handle) => (
       <PhotoSourceDialog
         onPick={async (source) => {
-          if (await provider.pickImage(source)) handle.close();
+          if (!(await pick(source))) return;
+          handle.close();
+          await afterClose?.();
         }}
       />
     ),
