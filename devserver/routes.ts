@@ -79,7 +79,6 @@ export const apiRoutes: Route[] = [
   ...cardPaymentRoutes,
   ...signUpRoutes,
   ...passwordRoutes,
-  ...signUpRoutes,
   ...profileRoutes,
 ];
 
