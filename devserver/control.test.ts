@@ -31,7 +31,7 @@ describe('route overrides', () => {
     await route({ method: 'GET', path: '/api/Lookups/*', status: 503, body: 'down' });
     expect((await get(server.url, CANCELS)).status).toBe(503);
     expect((await get(server.url, VERSION)).status).toBe(503);
-    expect((await get(server.url, '/api/Trips/getTrip_Passenger')).status).toBe(404);
+    expect((await get(server.url, '/api/Trips/noSuchRoute')).status).toBe(404);
   });
 
   it('applies only `times` times, then the default reply returns', async () => {

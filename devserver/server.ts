@@ -9,6 +9,7 @@ import { setPlainKey, type Json } from './envelope';
 import { Hub, HUB_PATH } from './hub';
 import { apiRoutes, dispatch, type Reply } from './routes';
 import { serveStatic } from './static';
+import { TripScript } from './trip_script';
 import {
   createState,
   recordRequest,
@@ -26,6 +27,8 @@ export interface ServerOptions {
   quiet?: boolean;
   /** How often the hub pings each connection (tests shorten it). */
   hubPingIntervalMs?: number;
+  /** Whether the hub script and its simulated driver answer (after start and each reset); default true. */
+  hubScript?: boolean;
 }
 
 export interface RunningServer {
@@ -33,6 +36,10 @@ export interface RunningServer {
   url: string;
   /** The hub itself, for tests in this process: `hub.onInvoke` scripts its answers. */
   hub: Hub;
+  /** The hub script with its simulated driver, for tests in this process. */
+  script: TripScript;
+  /** What the server holds (accounts, recordings), for tests in this process. */
+  state: ServerState;
   close(): Promise<void>;
 }
 
@@ -201,8 +208,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const log = options.quiet ? () => {} : (line: string) => console.log(line);
   const state: ServerState = createState();
   const hub = new Hub(state, log, options.hubPingIntervalMs);
-  const routes = [...apiRoutes, ...hub.routes()];
-  const control = createControl(state, hub);
+  const script = new TripScript(state, hub, { enabled: options.hubScript ?? true });
+  const routes = [...apiRoutes, ...script.routes(), ...hub.routes()];
+  const control = createControl(state, hub, script);
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
   let closing = false;
@@ -361,8 +369,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     port,
     url: `http://${HOST}:${port}`,
     hub,
+    script,
+    state,
     async close() {
       closing = true;
+      script.close();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));

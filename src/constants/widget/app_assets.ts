@@ -31,6 +31,8 @@ const assets: Record<string, number | object> = {
   'assets/icons/check.svg': require('../../../assets/icons/check.svg'),
   'assets/icons/from_to.svg': require('../../../assets/icons/from_to.svg'),
   'assets/icons/picker.svg': require('../../../assets/icons/picker.svg'),
+  'assets/icons/loading drivers.gif': require('../../../assets/icons/loading drivers.gif'),
+  'assets/icons/cancel.svg': require('../../../assets/icons/cancel.svg'),
 };
 
 export const AppAssets = {
@@ -62,6 +64,8 @@ export const AppAssets = {
   check: 'assets/icons/check.svg',
   fromTo: 'assets/icons/from_to.svg',
   picker: 'assets/icons/picker.svg',
+  loadingDrivers: 'assets/icons/loading drivers.gif',
+  cancel: 'assets/icons/cancel.svg',
 } as const;
 
 /** The bundled module of an asset path, or none when the path names no bundled asset. */

@@ -25,7 +25,6 @@
  */
 import { Completer, type Timer } from '../../../core/async';
 import { Cubit } from '../../../core/cubit';
-import { log } from '../../../core/log';
 import { holders } from '../../../core/registry';
 import { FocusNode, TextEditingController } from '../../../core/text_editing';
 import type { CarService } from '../../../model/car_service';
@@ -57,7 +56,6 @@ import type {
 } from '../../../platform/maps';
 import type { PushMessage } from '../../../platform/push_messaging';
 import type { WebPageController } from '../../../platform/web_page_view';
-import { recordTestEvent } from '../../../platform/test_hooks';
 import {
   callFitMapAllPos,
   fitMapToAllPositions,
@@ -68,6 +66,13 @@ import {
 } from './camera_fit';
 import { startCountdown, stopCountdown } from './countdown';
 import { handleDeepLinkAction } from './deep_link';
+import {
+  cancelDriverSearchRequest,
+  handleGetRequest,
+  reSearchForDriver,
+  searchForDriver,
+  submitDriverSearchRequest,
+} from './driver_search';
 import {
   changePayTypeRadio,
   changeSearchPressed,
@@ -102,7 +107,6 @@ import {
   handleDriverLocation,
   handleEndStop,
   handleEndTrip,
-  handleGetRequest,
   handleStartStop,
   handleStartTrip,
   hubCancelSearch,
@@ -120,7 +124,6 @@ import type {
   DriverAtPoint,
   DriverCancel,
   DriverLocation,
-  HubEnvelope,
   StopsUpdate,
   TripCompletion,
   TripEnd,
@@ -616,9 +619,6 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   restoreFromConnection(answer: ConnectionAnswer): Promise<void> {
     return restoreFromConnection(this, answer);
   }
-  handleGetRequest(msg: HubEnvelope): Promise<void> {
-    return handleGetRequest(this, msg);
-  }
   handleAcceptRequest(msg: AcceptedTrip): Promise<void> {
     return handleAcceptRequest(this, msg);
   }
@@ -684,15 +684,23 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
     return requestTrip(this);
   }
 
-  // The start of the driver search: here it records that the request got this far.
-  async submitDriverSearchRequest({
+  // Driver search (driver_search.ts)
+  submitDriverSearchRequest({
     ignoredDriverVehicleId = null,
   }: { ignoredDriverVehicleId?: number | null } = {}): Promise<void> {
-    log(
-      'submitDriverSearchRequest',
-      `placeholder, ignoredDriverVehicleId ${ignoredDriverVehicleId}`,
-    );
-    recordTestEvent('submitDriverSearchRequest');
+    return submitDriverSearchRequest(this, ignoredDriverVehicleId);
+  }
+  searchForDriver(body: SearchDriverBody): Promise<boolean> {
+    return searchForDriver(this, body);
+  }
+  reSearchForDriver(): Promise<void> {
+    return reSearchForDriver(this);
+  }
+  cancelDriverSearchRequest(): Promise<boolean> {
+    return cancelDriverSearchRequest(this);
+  }
+  handleGetRequest(arg: unknown): void {
+    handleGetRequest(this, arg);
   }
 
   /** What every way out of the login state asks of the trip: no timer keeps running. */

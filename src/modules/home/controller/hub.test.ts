@@ -542,12 +542,14 @@ describe('messages', () => {
     expect(handled).toHaveBeenCalledTimes(1);
   });
 
-  it('a "getRequest" reads every envelope key: a message that is not text drops it', async () => {
+  it('a "getRequest" goes to the search whole, also one whose keys do not read', async () => {
+    // The search reads it: one it cannot read still restarts the approval wait.
     const handled = jest.spyOn(cubit, 'handleGetRequest');
-    await deliver('getRequest', { statusCode: 200, isSuccess: true, message: 5, result: null });
-    expect(handled).not.toHaveBeenCalled();
+    const odd = { statusCode: 200, isSuccess: true, message: 5, result: null };
+    await deliver('getRequest', odd);
     await deliver('getRequest', { statusCode: 200, isSuccess: true, message: 'ok', result: null });
-    expect(handled).toHaveBeenCalledTimes(1);
+    expect(handled).toHaveBeenCalledTimes(2);
+    expect(handled).toHaveBeenNthCalledWith(1, odd);
   });
 
   it('invokes the hub methods with their arguments', async () => {
@@ -573,7 +575,6 @@ describe('messages', () => {
 describe("the controller's message methods", () => {
   it.each([
     'restoreFromConnection',
-    'handleGetRequest',
     'handleAcceptRequest',
     'handleDriverLocation',
     'handleArrived',

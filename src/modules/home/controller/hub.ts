@@ -25,7 +25,6 @@ import {
   readDriverAtPoint,
   readDriverCancel,
   readDriverLocation,
-  readEnvelope,
   readReceivedMessage,
   readStopsUpdate,
   readTripCompletion,
@@ -35,7 +34,6 @@ import {
   type DriverAtPoint,
   type DriverCancel,
   type DriverLocation,
-  type HubEnvelope,
   type StopsUpdate,
   type TripCompletion,
   type TripEnd,
@@ -246,11 +244,12 @@ export async function handleGetConnection(cubit: HomeCubit, arg: unknown): Promi
 }
 
 export function getDriversRequests(cubit: HomeCubit): void {
+  // The search reads the answer itself: one it cannot read still keeps the search going.
   onMessage(
     cubit,
     'getRequest',
-    (arg) => readEnvelope(arg, 'getRequest'),
-    (msg) => cubit.handleGetRequest(msg),
+    (arg) => arg,
+    (arg) => cubit.handleGetRequest(arg),
   );
   cubit.publish();
 }
@@ -389,9 +388,6 @@ export async function restoreFromConnection(
   answer: ConnectionAnswer,
 ): Promise<void> {
   log('getConnection restore', answer.trip ? 'trip' : answer.searchTrip ? 'search' : 'none');
-}
-export async function handleGetRequest(_cubit: HomeCubit, msg: HubEnvelope): Promise<void> {
-  log('getRequest', msg.statusCode);
 }
 export async function handleAcceptRequest(_cubit: HomeCubit, msg: AcceptedTrip): Promise<void> {
   log('acceptRequest', msg.trip?.id ?? null);

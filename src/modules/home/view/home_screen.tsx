@@ -38,12 +38,8 @@ import {
 } from '../controller/home_screen_rules';
 import { useHomeSelector } from '../controller/home_selector';
 import { liveMapAddress } from '../controller/live_map_page';
-import {
-  DriverSearchingSeam,
-  PayToDriverSeam,
-  RateDriverSeam,
-  TripDetailsSeam,
-} from '../widget/home_layer_seams';
+import { DriverSearchingBottomSheet } from '../widget/driver_searching_sheet';
+import { PayToDriverSeam, RateDriverSeam, TripDetailsSeam } from '../widget/home_layer_seams';
 import { PickUpDestinationAfterSelectionWidget } from '../widget/pickup_destination_after_selection_widget';
 import { PickUpDestinationWidget } from '../widget/pickup_destination_widget';
 import { SetLocOnMapWidget } from '../widget/set_loc_on_map_widget';
@@ -163,7 +159,7 @@ function BottomLayerView({ layer, cubit }: { layer: BottomLayer; cubit: HomeCubi
     case 'driverSearching':
       return (
         <View style={styles.layer} pointerEvents="box-none" testID="home-layer-driver-searching">
-          <DriverSearchingSeam />
+          <DriverSearchingBottomSheet cubit={cubit} />
         </View>
       );
     case null:

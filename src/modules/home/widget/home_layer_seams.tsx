@@ -18,8 +18,3 @@ export function RateDriverSeam() {
 export function PayToDriverSeam() {
   return null;
 }
-
-/** The driver-searching sheet; its own cancel ends the search. */
-export function DriverSearchingSeam() {
-  return null;
-}
