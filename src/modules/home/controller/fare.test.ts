@@ -98,7 +98,11 @@ describe('"confirm" against the fare stand-in', () => {
   it('sends the pick-up and the destination, lists the services and selects the first', async () => {
     const cubit = host([place(mall, 'City Center Mall')]);
     cubit.focusSelect = FoucsSelect.end;
+    // The tap on "confirm" takes the focus from the destination field.
+    cubit.onFieldFocused(cubit.endFocusNode);
+    cubit.onFieldBlurred(cubit.endFocusNode);
     await cubit.getPolyPointsBetweenCurrentAndDestination();
+    expect(cubit.lastFocusedNode).toBeNull();
 
     expect(await sent()).toEqual([
       [

@@ -188,6 +188,8 @@ async function confirmRoute(cubit: HomeCubit, search: SearchDriver | null): Prom
   for (const node of [cubit.startFocusNode, cubit.endFocusNode, ...cubit.stopFocusNodes]) {
     node.unfocus();
   }
+  // The field that lost the focus to this tap is kept for no later one.
+  cubit.lastFocusedNode = null;
   cubit.focusSelect = null;
   cubit.focusStopIndex = null;
   const pickUp = cubit.currentLatLng;

@@ -166,7 +166,9 @@ import {
   mergeSearchList,
   onCurrentAndDestinationTextFieldDelete,
   onCurrentAndDestinationTextFieldValueChanged,
+  onFieldBlurred,
   onFieldFocused,
+  onFieldTap,
   onPredictionSelected,
   onRecentSearchSelected,
   searchAndAddOrReplaceRecentSearch,
@@ -297,8 +299,10 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
 
   /** Counts recent-places requests, so that a late answer of an older one is dropped. */
   recentSearchesRequest = 0;
-  /** The field that gained the focus last (a tap on a row may take the focus first). */
+  /** The field that lost the focus to a tap, for the tap on a row that follows (see `tappedField`). */
   lastFocusedNode: FocusNode | null = null;
+  /** The last recent-places request failed: the next tap on a field asks again. */
+  recentSearchesFailed = false;
   /** Bumped by every keystroke and choice: an autocomplete answer of an older one is dropped. */
   placeQueryGeneration = 0;
   /** Counts autocomplete requests: only the latest one clears the busy flag. */
@@ -536,11 +540,17 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   }: { clearAll?: boolean; field?: SearchField | null } = {}): void {
     clearSearch(this, { clearAll, field });
   }
-  onCurrentAndDestinationTextFieldDelete(forPickUp: boolean, index: number | null = null): void {
-    onCurrentAndDestinationTextFieldDelete(this, forPickUp, index);
+  onCurrentAndDestinationTextFieldDelete(forPickUp: boolean, index: number | null = null): boolean {
+    return onCurrentAndDestinationTextFieldDelete(this, forPickUp, index);
   }
   onFieldFocused(node: FocusNode): void {
     onFieldFocused(this, node);
+  }
+  onFieldBlurred(node: FocusNode): void {
+    onFieldBlurred(this, node);
+  }
+  onFieldTap(): void {
+    onFieldTap(this);
   }
   setDraggableScrollableChildSize(): number {
     return setDraggableScrollableChildSize(this);

@@ -130,6 +130,39 @@ describe('getRecentSearches', () => {
     expect(cubit.shownSearchItems).toBe(shown);
   });
 
+  it.each([
+    ['fails', () => mockGetRequest.mockRejectedValueOnce(new Error('Server Error'))],
+    [
+      'gets a reply that is no envelope',
+      () => mockGetRequest.mockResolvedValueOnce({ data: '<html>' }),
+    ],
+  ])('a request that %s is asked again at the next tap on a field, once', async (_n, fail) => {
+    const cubit = new HomeCubit();
+    fail();
+    await cubit.getRecentSearches();
+    expect(cubit.recentSearchItems).toEqual([]);
+    mockGetRequest.mockClear();
+    mockGetRequest.mockResolvedValue(ok([recent(1, 'Souq Waqif')]));
+    cubit.onFieldTap();
+    await settle();
+    expect(mockGetRequest).toHaveBeenCalledTimes(1);
+    expect(cubit.shownSearchItems.map((r) => r.title)).toEqual(['Souq Waqif']);
+    // Answered: later taps only list what came.
+    cubit.onFieldTap();
+    await settle();
+    expect(mockGetRequest).toHaveBeenCalledTimes(1);
+  });
+
+  it('"isSuccess" false is an answer: a tap does not ask again', async () => {
+    const cubit = new HomeCubit();
+    mockGetRequest.mockResolvedValue({ data: { isSuccess: false, result: null } });
+    await cubit.getRecentSearches();
+    mockGetRequest.mockClear();
+    cubit.onFieldTap();
+    await settle();
+    expect(mockGetRequest).not.toHaveBeenCalled();
+  });
+
   it('drops the late answer of an older request', async () => {
     const older = deferred<unknown>();
     mockGetRequest.mockReturnValueOnce(older.promise).mockResolvedValueOnce(ok([recent(2, 'New')]));

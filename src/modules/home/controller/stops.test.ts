@@ -2,7 +2,15 @@ import { makeLatLng } from '../../../model/lat_lng';
 import { FoucsSelect, SearchItem, SearchItemType } from '../../../model/search_item';
 import { geocoding, type Placemark } from '../../../platform/geocoding';
 import { HomeCubit } from './home_cubit';
-import { deferred, mapControllerWith, settle } from './home_test_kit';
+import {
+  addDrawnStop,
+  deferred,
+  drawField,
+  mapControllerWith,
+  settle,
+  tapAway,
+} from './home_test_kit';
+import { focusedField } from './place_search';
 
 function item(title: string, index: number | null, lat = 25, lng = 51) {
   return new SearchItem('0', title, SearchItemType.recent, lat, lng, null, null, index);
@@ -34,12 +42,33 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('stop fields', () => {
-  it('adds at most four, each focused, and opens the panel', () => {
-    for (let i = 0; i < 5; i++) cubit.addStop();
+  it('adds at most four, each focused when drawn, and opens the panel', () => {
+    for (let i = 0; i < 4; i++) addDrawnStop(cubit);
+    cubit.addStop();
     expect(cubit.stopControllers).toHaveLength(4);
     expect(cubit.stopFocusNodes).toHaveLength(4);
-    expect(cubit.lastFocusedNode).toBe(cubit.stopFocusNodes[3]);
+    expect(focusedField(cubit)).toEqual({ kind: 'stop', index: 3 });
     expect(cubit.panelController.position).toBe('open');
+  });
+
+  it('a stop field takes the focus when "addStop" adds it, not when it is drawn again', () => {
+    const added = addDrawnStop(cubit);
+    expect(added.hasFocus).toBe(true);
+    tapAway(cubit, added);
+    // The panel comes back after a pick on the map: the field is drawn anew.
+    added.attach(null);
+    drawField(cubit, added);
+    expect(added.hasFocus).toBe(false);
+    // A stop field made for a chosen item is no added field either.
+    cubit.listSearchItem = [item('B', 1)];
+    cubit.changeRecentSearchSelected();
+    const made = cubit.stopFocusNodes[1]!;
+    drawField(cubit, made);
+    expect(made.hasFocus).toBe(false);
+    // A focus given while no field is drawn (the panel hidden) is not kept for later.
+    cubit.endFocusNode.requestFocus();
+    drawField(cubit, cubit.endFocusNode);
+    expect(focusedField(cubit)).toBeNull();
   });
 
   it('removeStop(1) of three moves the last stop to index 1; the others keep theirs', () => {
@@ -70,7 +99,8 @@ describe('stop fields', () => {
   });
 
   it('a removed field that was focused last is forgotten', () => {
-    cubit.addStop();
+    tapAway(cubit, addDrawnStop(cubit));
+    expect(cubit.lastFocusedNode).toBe(cubit.stopFocusNodes[0]);
     cubit.removeStop(0);
     expect(cubit.lastFocusedNode).toBeNull();
   });
@@ -79,7 +109,13 @@ describe('stop fields', () => {
 describe('picking a point on the map', () => {
   it.each([
     ['the pick-up', () => cubit.onFieldFocused(cubit.startFocusNode), FoucsSelect.start, null],
-    ['a stop', () => cubit.addStop(), FoucsSelect.i, 0],
+    ['a stop', () => addDrawnStop(cubit), FoucsSelect.i, 0],
+    [
+      'a stop that lost the focus to this tap',
+      () => tapAway(cubit, addDrawnStop(cubit)),
+      FoucsSelect.i,
+      0,
+    ],
     ['the destination', () => cubit.onFieldFocused(cubit.endFocusNode), FoucsSelect.end, null],
     ['no field', () => {}, FoucsSelect.end, null],
   ])('is for %s', (_name, arrange, select, stopIndex) => {

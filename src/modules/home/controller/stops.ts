@@ -7,14 +7,14 @@ import { geocoding } from '../../../platform/geocoding';
 import { keyboard } from '../../../platform/keyboard';
 import { addressOf } from './deep_link';
 import type { HomeCubit } from './home_cubit';
-import { focusNode, focusedField } from './place_search';
+import { focusNode, tappedField } from './place_search';
 
 export function addStop(c: HomeCubit): void {
   if (c.stopControllers.length >= c.maxStops) return;
   const node = new FocusNode();
   c.stopControllers = [...c.stopControllers, new TextEditingController()];
   c.stopFocusNodes = [...c.stopFocusNodes, node];
-  focusNode(c, node);
+  node.requestFocusWhenDrawn();
   c.panelController.expand();
   c.publish();
 }
@@ -62,7 +62,7 @@ export function setLocationOnMap(c: HomeCubit): void {
   c.pickRun++;
   c.setOnMapAddressController.text = '';
   c.setOnMapAddress = '';
-  const field = focusedField(c);
+  const field = tappedField(c);
   if (field?.kind === 'start') {
     c.focusSelect = FoucsSelect.start;
     c.savedStartLatLng = c.currentLatLng;

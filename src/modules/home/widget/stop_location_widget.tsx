@@ -1,5 +1,12 @@
 import React, { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 import { useTranslation } from 'react-i18next';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -14,6 +21,7 @@ import type { FocusNode, TextEditingController } from '../../../core/text_editin
 import { useControllerText, useFocusTracking } from '../../../core/field_hooks';
 import { useAppLook, useLookStyles, type AppLook } from '../../../core/app_look';
 import { useHolder } from '../../../core/hooks';
+import { directionOfText } from '../../../core/language';
 import { HomeCubit } from '../controller/home_cubit';
 import { useHomeSelector } from '../controller/home_selector';
 import type { PanelController } from './panel_controller';
@@ -59,6 +67,13 @@ function NumberSquare({ n }: { n: number }) {
   );
 }
 
+/** A tap on a text field: `onPress` on phones, a click in the browser (its input has no press). */
+function tapProps(onTap: () => void): Partial<TextInputProps> {
+  return Platform.OS === 'web'
+    ? ({ onClick: onTap } as Partial<TextInputProps>)
+    : { onPress: onTap };
+}
+
 interface FieldProps {
   controller: TextEditingController;
   focusNode: FocusNode;
@@ -90,30 +105,28 @@ function LocationField({
   const styles = useLookStyles(makeStyles);
   const { isEnglish: english, isDark: dark } = look;
   const isStop = stopIndex !== null;
-
-  // A stop field added by "addStop" takes the focus given to it before it was drawn.
-  useEffect(() => {
-    if (isStop && cubit.lastFocusedNode === focusNode) focusNode.requestFocus();
-  }, [cubit, focusNode, isStop]);
-
-  const onTap = () => {
-    cubit.clearSetLocation();
-    cubit.listRecentSearches();
-    panelController.expand();
-  };
+  // Latin text reads from its start in Arabic too: the field follows its text's direction.
+  const direction = directionOfText(text, english ? 'ltr' : 'rtl');
 
   return (
     <View style={styles.row}>
-      <View style={styles.icon}>{icon}</View>
+      <View style={styles.icon} testID={`${testID}-icon`}>
+        {icon}
+      </View>
       {/* The clear button stands at the right edge in both languages. */}
-      <Directionality direction="ltr" style={styles.fieldLine}>
+      <Directionality direction="ltr" style={styles.fieldLine} testID={`${testID}-line`}>
         <TextInput
           {...focusProps}
           onFocus={() => {
             focusProps.onFocus();
             cubit.onFieldFocused(focusNode);
-            onTap();
           }}
+          onBlur={() => cubit.onFieldBlurred(focusNode)}
+          // A tap, also on the field that has the focus; a focus given by code is no tap.
+          {...tapProps(() => {
+            cubit.onFieldTap();
+            panelController.expand();
+          })}
           testID={testID}
           accessibilityLabel={hint}
           value={text}
@@ -133,7 +146,7 @@ function LocationField({
               color: look.foreground,
               fontFamily: english ? AppFonts.poppinsMedium : AppFonts.cairoRegular,
               fontSize: look.metrics.font(english ? 20 : 22),
-              writingDirection: english ? 'ltr' : 'rtl',
+              writingDirection: direction,
             },
           ]}
         />
@@ -142,7 +155,12 @@ function LocationField({
             testID={`${testID}-clear`}
             accessibilityRole="button"
             hitSlop={8}
-            onPress={() => cubit.onCurrentAndDestinationTextFieldDelete(forPickUp, stopIndex)}
+            onPress={() => {
+              // The emptied field keeps the focus: the panel stays open over the redraw.
+              if (cubit.onCurrentAndDestinationTextFieldDelete(forPickUp, stopIndex)) {
+                panelController.expand();
+              }
+            }}
           >
             <ClearIcon color={dark ? MyColors.whiteColor : MyColors.darkGrey3Color} />
           </Pressable>
@@ -252,13 +270,14 @@ function makeStyles({ metrics: m }: AppLook) {
       borderColor: '#EEEEEE',
     },
     row: { flexDirection: 'row', alignItems: 'center', minHeight: m.h(46) },
-    icon: { width: m.w(28), alignItems: 'center' },
+    // The gap sits on the icon, in the row's own direction: the field line below is forced left
+    // to right, so a start margin there would land at the outer edge in Arabic.
+    icon: { width: m.w(28), alignItems: 'center', marginEnd: m.w(8) },
     fieldLine: {
       flex: 1,
       minWidth: 0,
       flexDirection: 'row',
       alignItems: 'center',
-      marginStart: m.w(8),
     },
     input: {
       flex: 1,
