@@ -161,6 +161,11 @@ export function createControl(state: ServerState, hub: Hub, script: TripScript) 
       objectBody(body, true);
       return { status: 200, body: { steps: script.step() } };
     },
+    'POST hub/driver/cancel': (body) => {
+      const { research } = objectBody(body);
+      if (typeof research !== 'boolean') throw new BadInput('research must be true or false');
+      return { status: 200, body: { cancelled: script.cancelByDriver(research) } };
+    },
     'POST hub/driver/pay': (body) => {
       objectBody(body, true);
       return { status: 200, body: { paid: script.end.payAll() } };

@@ -78,11 +78,10 @@ export const apiRoutes: Route[] = [
   ...accountRoutes,
   ...tripHistoryRoutes,
   ...cardPaymentRoutes,
+  ...liveMapRoutes,
   ...signUpRoutes,
   ...passwordRoutes,
-  ...signUpRoutes,
   ...profileRoutes,
-  ...liveMapRoutes,
 ];
 
 /** The params of `path` when it fits `pattern`, else undefined. */

@@ -5,6 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 
+import { CHAT_DRIVER_CONTROL_PATH, TripChat } from './chat';
 import { createControl, isControlPath } from './control';
 import { setPlainKey, type Json } from './envelope';
 import { Hub, HUB_PATH } from './hub';
@@ -211,7 +212,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const state: ServerState = createState();
   const hub = new Hub(state, log, options.hubPingIntervalMs);
   const script = new TripScript(state, hub, { enabled: options.hubScript ?? true });
-  const routes = [...apiRoutes, ...script.routes(), ...hub.routes()];
+  const chat = new TripChat(state, hub, script);
+  const routes = [...apiRoutes, ...script.routes(), ...chat.routes(), ...hub.routes()];
   const control = createControl(state, hub, script);
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
@@ -251,7 +253,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     const body = await parseBody(raw, req.headers['content-type']);
 
+    if (path === CHAT_DRIVER_CONTROL_PATH) {
+      sendReply(res, chat.control(method, body));
+      return;
+    }
     if (isControlPath(path)) {
+      if (method === 'POST' && path === '/__control/reset') chat.reset();
       sendReply(res, control({ method, path, body, contentType: req.headers['content-type'] }));
       return;
     }
@@ -376,6 +383,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     async close() {
       closing = true;
       script.close();
+      chat.close();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));

@@ -20,11 +20,24 @@ type Envelope = {
 /** The messages a connection got, by name, and a wait for the next one of a name. */
 function inbox(connection: HubConnection) {
   const got: Record<string, Envelope[]> = {};
+  const order: string[] = [];
   const waiters: (() => void)[] = [];
-  for (const name of ['getConnection', 'getRequest', 'acceptRequest']) {
+  for (const name of [
+    'getConnection',
+    'getRequest',
+    'acceptRequest',
+    'getDriverLocation',
+    'arrived',
+    'startTrip',
+    'endStop',
+    'startStop',
+    'endTrip',
+    'cancelTrip',
+  ]) {
     got[name] = [];
     connection.on(name, (arg: Envelope) => {
       got[name]!.push(arg);
+      order.push(name);
       waiters.splice(0).forEach((w) => w());
     });
   }
@@ -39,7 +52,7 @@ function inbox(connection: HubConnection) {
     }
     return got[name]![count - 1]!;
   };
-  return { got, next };
+  return { got, next, order };
 }
 
 async function connected() {
@@ -286,7 +299,126 @@ describe('the search and the simulated driver', () => {
     });
     expect(await control(server.url, 'hub/driver/step')).toEqual({ steps: ['accept'] });
     await next('acceptRequest', 1);
+    // The trip's moves chain on from the acceptance, each waiting for its step.
+    await sleep(150);
+    expect(got.getDriverLocation).toHaveLength(0);
+    expect(await control(server.url, 'hub/driver/step')).toEqual({ steps: ['drive'] });
+    await next('getDriverLocation', 1);
+  });
+});
+
+describe('the simulated driver drives the trip', () => {
+  const moves = ['getDriverLocation', 'getDriverLocation', 'getDriverLocation'];
+
+  it('drives to the pick-up, arrives, starts, passes the stop and ends with the amount to pay', async () => {
+    const { connection, next, got, order } = await connected();
+    await connection.invoke('searchForDriver', body());
+    const ended = await next('endTrip', 1);
+    expect(order).toEqual([
+      'getRequest',
+      'acceptRequest',
+      ...moves,
+      'arrived',
+      'startTrip',
+      ...moves,
+      'endStop',
+      'startStop',
+      ...moves,
+      'endTrip',
+    ]);
+    const trip = DriverDetails.fromJson((await next('acceptRequest', 1)).result);
+    // Positions run from where the driver accepted to the pick-up, with a heading.
+    const first = got.getDriverLocation![0]!.result!;
+    expect(first.lastLat as number).toBeLessThan(trip.latDriverLocation as number);
+    expect(first.lastLat as number).toBeGreaterThan(pickUp.lat);
+    expect(first.direction).toEqual(expect.any(Number));
+    expect(got.arrived![0]!.result).toMatchObject({
+      tripId: 9001,
+      lat: pickUp.lat,
+      lng: pickUp.lng,
+      waitingPassengerTime: 300,
+    });
+    expect(got.startTrip![0]!.result).toMatchObject({ tripId: 9001, lat: pickUp.lat });
+    expect(got.endStop![0]).toMatchObject({ statusCode: 200 });
+    const reached = got.endStop![0]!.result!.stops as Record<string, unknown>[];
+    expect(reached[0]).toMatchObject({ address: 'Katara', isCompleted: expect.any(String) });
+    expect(got.startStop![0]!.result!.stops).toEqual([
+      expect.objectContaining({ startToNextStop: expect.any(String) }),
+    ]);
+    expect(ended).toMatchObject({ isSuccess: true, result: { totalPay: trip.expectedPrice } });
+    // The trip stays open until it is paid; a reload finds it with its times.
+    await connection.invoke('refresh');
+    const restored = DriverDetails.fromJson((await next('getConnection', 1)).result!.trip);
+    expect(restored).toMatchObject({ id: 9001, totalPay: trip.expectedPrice });
+    expect(restored.arriveDateTime).not.toBeNull();
+  });
+
+  it('holds at any step and moves on one step at a time', async () => {
+    await driver({ hold: true });
+    const { connection, next, got } = await connected();
+    await connection.invoke('searchForDriver', body(1, [pickUp, mall]));
+    await next('getRequest', 1);
+    const steps: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      const { steps: ran } = (await control(server.url, 'hub/driver/step')) as { steps: string[] };
+      steps.push(...ran);
+      await sleep(20);
+      if (ran[0] === 'start') {
+        await sleep(100);
+        // Held: nothing moves by itself.
+        expect(got.getDriverLocation).toHaveLength(3);
+      }
+    }
+    expect(steps).toEqual([
+      'accept',
+      'drive',
+      'drive',
+      'drive',
+      'drive',
+      'start',
+      'drive',
+      'drive',
+      'drive',
+      'drive',
+      // The amount to pay is followed by the driver's payment.
+      'pay',
+    ]);
+    await next('endTrip', 1);
+  });
+
+  it.each([true, false])("cancels on the driver's side (research %s)", async (research) => {
+    await driver({ hold: true });
+    const { connection, next } = await connected();
+    await connection.invoke('searchForDriver', body());
+    await next('getRequest', 1);
+    await control(server.url, 'hub/driver/step');
+    await next('acceptRequest', 1);
+    expect(await control(server.url, 'hub/driver/cancel', { research })).toEqual({
+      cancelled: [DEFAULT_USER_ID],
+    });
+    const cancel = await next('cancelTrip', 1);
+    expect(cancel).toMatchObject({
+      isSuccess: true,
+      result: {
+        research,
+        driverVehicleId: 31,
+        startLat: pickUp.lat,
+        startLng: pickUp.lng,
+        stops: [{ lat: stop.lat, lng: stop.lng, address: 'Katara' }],
+        endAddress: 'City Center Mall',
+        endLat: mall.lat,
+      },
+    });
+    // The trip is gone: the driver stops, and a new search may start.
     expect(await control(server.url, 'hub/driver/step')).toEqual({ steps: [] });
+    await connection.invoke('refresh');
+    expect((await next('getConnection', 1)).result).not.toHaveProperty('trip');
+    await connection.invoke('searchForDriver', body());
+    expect(await next('getRequest', 2)).toMatchObject({ isSuccess: true });
+  });
+
+  it('refuses a cancel without a truth value', async () => {
+    await expect(control(server.url, 'hub/driver/cancel', { research: 'yes' })).rejects.toThrow();
   });
 });
 

@@ -25,6 +25,26 @@ import { priceServices, readStops, routeKm } from './trip_pricing';
 
 type JsonObject = { [key: string]: Json };
 type Stop = { lat: number; lng: number; address: string | null };
+type Point = { lat: number; lng: number };
+
+/** Positions the driver reports on the way to each point. */
+export const DRIVE_STEPS = 3;
+
+/** The point a share `t` of the way from `a` to `b`, to six decimals. */
+function along(a: Point, b: Point, t: number): Point {
+  const round = (n: number) => Math.round(n * 1e6) / 1e6;
+  return { lat: round(a.lat + (b.lat - a.lat) * t), lng: round(a.lng + (b.lng - a.lng) * t) };
+}
+
+/** The heading from `a` to `b` in whole degrees, 0 for north. */
+function bearing(a: Point, b: Point): number {
+  const rad = Math.PI / 180;
+  const y = Math.sin((b.lng - a.lng) * rad) * Math.cos(b.lat * rad);
+  const x =
+    Math.cos(a.lat * rad) * Math.sin(b.lat * rad) -
+    Math.sin(a.lat * rad) * Math.cos(b.lat * rad) * Math.cos((b.lng - a.lng) * rad);
+  return (Math.round(Math.atan2(y, x) / rad) + 360) % 360;
+}
 
 /** What the server holds for one passenger between messages. */
 export interface PassengerRide {
@@ -342,7 +362,153 @@ export class TripScript {
     ride.search = null;
     ride.stops = [];
     this.sendToPassenger(userId, 'acceptRequest', ok(ride.trip));
-    // The trip's later moves (driving, arrival, start, stops, end) chain on from here.
+    this.driveTo(userId, ride.trip, this.pickUp(ride.trip), () => this.arrive(userId, ride.trip!));
+  }
+
+  /** The driver's cancel: the trip ends; with `research` the same request is searched again. */
+  cancelByDriver(research: boolean): string[] {
+    const cancelled: string[] = [];
+    for (const [userId, ride] of this.rides) {
+      const trip = ride.trip;
+      if (!trip) continue;
+      this.schedule.cancel(userId);
+      ride.trip = null;
+      const stops = (trip.stops as JsonObject[]).map((s) => ({
+        lat: s.lat ?? null,
+        lng: s.lng ?? null,
+        address: s.address ?? null,
+      }));
+      this.sendToPassenger(
+        userId,
+        'cancelTrip',
+        ok({
+          research,
+          driverVehicleId: trip.driverVehicleId ?? null,
+          startLat: trip.startLat ?? null,
+          startLng: trip.startLng ?? null,
+          stops,
+          endAddress: trip.endAddress ?? null,
+          endLat: trip.endLat ?? null,
+          endLng: trip.endLng ?? null,
+        }),
+      );
+      cancelled.push(userId);
+    }
+    return cancelled;
+  }
+
+  private pickUp(trip: JsonObject): Point {
+    return { lat: trip.startLat as number, lng: trip.startLng as number };
+  }
+
+  /** Where the trip's driver is now. */
+  private driverAt(trip: JsonObject): Point {
+    return { lat: trip.latDriverLocation as number, lng: trip.lngDriverLocation as number };
+  }
+
+  /**
+   * Drives the trip's driver to `to` in a few moves, one position per move, then runs `then`
+   * as the next move.
+   */
+  private driveTo(userId: string, trip: JsonObject, to: Point, then: () => void): void {
+    const from = this.driverAt(trip);
+    const direction = bearing(from, to);
+    const go = (step: number) => {
+      const ride = this.ride(userId);
+      if (ride.trip !== trip) return;
+      if (step > DRIVE_STEPS) {
+        then();
+        return;
+      }
+      const at = along(from, to, step / (DRIVE_STEPS + 1));
+      trip.latDriverLocation = at.lat;
+      trip.lngDriverLocation = at.lng;
+      trip.directionDriver = direction;
+      this.sendToPassenger(
+        userId,
+        'getDriverLocation',
+        ok({ lastLat: at.lat, lastLng: at.lng, direction }),
+      );
+      this.schedule.schedule(userId, { name: 'drive', run: () => go(step + 1) });
+    };
+    this.schedule.schedule(userId, { name: 'drive', run: () => go(1) });
+  }
+
+  /** Puts the trip's driver at a point of the trip. */
+  private place(trip: JsonObject, at: Point): void {
+    trip.latDriverLocation = at.lat;
+    trip.lngDriverLocation = at.lng;
+  }
+
+  private arrive(userId: string, trip: JsonObject): void {
+    const at = this.pickUp(trip);
+    this.place(trip, at);
+    trip.arriveDateTime = serverDateTime(new Date());
+    this.sendToPassenger(
+      userId,
+      'arrived',
+      ok({
+        tripId: trip.id ?? null,
+        lat: at.lat,
+        lng: at.lng,
+        direction: trip.directionDriver ?? 0,
+        waitingPassengerTime: trip.waitingPassengerTime ?? null,
+      }),
+    );
+    this.schedule.schedule(userId, { name: 'start', run: () => this.startTrip(userId, trip) });
+  }
+
+  private startTrip(userId: string, trip: JsonObject): void {
+    if (this.ride(userId).trip !== trip) return;
+    const at = this.pickUp(trip);
+    trip.startDateTime = serverDateTime(new Date());
+    this.sendToPassenger(
+      userId,
+      'startTrip',
+      ok({
+        tripId: trip.id ?? null,
+        lat: at.lat,
+        lng: at.lng,
+        direction: trip.directionDriver ?? 0,
+      }),
+    );
+    this.nextLeg(userId, trip);
+  }
+
+  /** Drives on to the next stop not yet reached, or to the end. */
+  private nextLeg(userId: string, trip: JsonObject): void {
+    const stops = trip.stops as JsonObject[];
+    const next = stops.find((s) => !s.isCompleted);
+    if (next) {
+      const at = { lat: next.lat as number, lng: next.lng as number };
+      this.driveTo(userId, trip, at, () => this.reachStop(userId, trip, next));
+    } else {
+      const end = { lat: trip.endLat as number, lng: trip.endLng as number };
+      this.driveTo(userId, trip, end, () => this.endTrip(userId, trip));
+    }
+  }
+
+  private reachStop(userId: string, trip: JsonObject, stop: JsonObject): void {
+    this.place(trip, { lat: stop.lat as number, lng: stop.lng as number });
+    stop.isCompleted = serverDateTime(new Date());
+    this.sendToPassenger(userId, 'endStop', ok({ stops: trip.stops as Json }));
+    this.schedule.schedule(userId, {
+      name: 'leaveStop',
+      run: () => {
+        if (this.ride(userId).trip !== trip) return;
+        stop.startToNextStop = serverDateTime(new Date());
+        this.sendToPassenger(userId, 'startStop', ok({ stops: trip.stops as Json }));
+        this.nextLeg(userId, trip);
+      },
+    });
+  }
+
+  /** The trip ends with the amount to pay; its completion comes with the payment. */
+  private endTrip(userId: string, trip: JsonObject): void {
+    this.place(trip, { lat: trip.endLat as number, lng: trip.endLng as number });
+    trip.endDateTime = serverDateTime(new Date());
+    trip.totalPay = trip.expectedPrice ?? 0;
+    this.sendToPassenger(userId, 'endTrip', ok({ totalPay: trip.totalPay }));
   }
 
   private passengerRecord(userId: string): JsonObject {

@@ -102,6 +102,10 @@ export class Control {
   hubDriverStep() {
     return this.call<{ steps: string[] }>('POST', '/__control/hub/driver/step', {});
   }
+  /** The simulated driver cancels the accepted trip, with or without a new search. */
+  hubDriverCancel(research: boolean) {
+    return this.call<{ cancelled: string[] }>('POST', '/__control/hub/driver/cancel', { research });
+  }
   /** The driver takes the payment of every accepted trip now ("completeTrip"). */
   hubDriverPay() {
     return this.call<{ paid: string[] }>('POST', '/__control/hub/driver/pay', {});

@@ -46,6 +46,7 @@ import {
   MobileUpdatedScreen,
   UpdateMobileScreen,
 } from './modules/profile/view/update_mobile_number_screen';
+import { ChatScreen } from './modules/chat/view/chat_screen';
 
 /** The home screen's drawer is the side menu. */
 function HomeWithMenu() {
@@ -80,6 +81,7 @@ export type AppRouteParams = {
   UpdateProfileScreen: undefined;
   UpdateMobileScreen: undefined;
   MobileUpdatedScreen: undefined;
+  ChatScreen: undefined;
   /** Test builds only: every shared element on one page. */
   Catalogue: undefined;
 };
@@ -138,5 +140,6 @@ export const appRoutes: AppRoute[] = [
   { name: 'UpdateProfileScreen', component: UpdateProfileScreen },
   { name: 'UpdateMobileScreen', component: UpdateMobileScreen },
   { name: 'MobileUpdatedScreen', component: MobileUpdatedScreen },
+  { name: 'ChatScreen', component: ChatScreen },
   ...catalogueRoutes(),
 ];

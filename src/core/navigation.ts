@@ -50,6 +50,11 @@ export function push(name: string, params?: object): void {
   if (ready('push')) currentKey.dispatch(StackActions.push(name, params));
 }
 
+/** Whether a pushed screen lies on top of another. */
+export function canGoBack(): boolean {
+  return currentKey.isReady() && currentKey.canGoBack();
+}
+
 export function pop(): void {
   if (ready('pop') && currentKey.canGoBack()) currentKey.dispatch(StackActions.pop());
 }

@@ -12,6 +12,24 @@ import { ChatProvider } from '../../chat/controller/chat_provider';
 import type { HomeCubit } from './home_cubit';
 import { TripStatus } from './trip_state';
 
+/** Draws the cancel sheet; the home screen registers it while it is mounted. */
+export type CancelSheetOpener = (cubit: HomeCubit) => void;
+let sheetOpener: CancelSheetOpener | null = null;
+
+/** Registers the sheet's opener; the returned remover takes it away again. */
+export function setCancelSheetOpener(open: CancelSheetOpener): () => void {
+  sheetOpener = open;
+  return () => {
+    if (sheetOpener === open) sheetOpener = null;
+  };
+}
+
+/** The live trip sheet's cancel button: the cancel sheet, where a screen can draw it. */
+export function openCancelSheet(cubit: HomeCubit): void {
+  if (sheetOpener) sheetOpener(cubit);
+  else log('cancelTripBottomSheet', 'no screen draws the cancel sheet');
+}
+
 /** A checkbox of the sheet: the reason's id joins the ticked ones, or its first occurrence leaves. */
 export function setSelectedCancellationReasonsIds(
   cubit: HomeCubit,

@@ -1,7 +1,7 @@
 /* The driver search against the stand-in server's hub script and its simulated driver. */
 import { registerAppHolders } from '../../../app_holders';
 import { config } from '../../../config';
-import { tokenKey } from '../../../constants/keys';
+import { tokenKey } from '../../../model/preference_keys';
 import { initTranslations } from '../../../core/i18n';
 import { holders } from '../../../core/registry';
 import { CarService } from '../../../model/car_service';
@@ -13,6 +13,7 @@ import type { RunningServer } from '../../../../devserver/server';
 import { useNodeFetch } from '../../../../jest/node_fetch';
 import { hubConnections, hubInvocations } from '../../../../jest/stand_in_hub';
 import { until } from '../../../../jest/waits';
+import { recordedToasts } from '../../../../jest/module_mocks';
 import { HomeCubit, TripStatus, tripGlobals } from './home_cubit';
 
 jest.mock('../../../constants/widget/my_toast', () =>
@@ -24,6 +25,7 @@ let cubit: HomeCubit;
 const offs: (() => void)[] = [];
 
 beforeEach(async () => {
+  recordedToasts.length = 0;
   useNodeFetch();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   server = await start({ hubScript: true });
@@ -104,4 +106,25 @@ it('a failed cancel retries once and keeps the connection the set-up holds', asy
   expect(cubit.hubClient.status).toBe('answered');
   // The search really ended: the held driver has nothing left to accept.
   expect(await control(server.url, 'hub/driver/step')).toEqual({ steps: [] });
+});
+
+it('a retry whose set-up fails before building anything still goes out on the held connection', async () => {
+  await searchRunning();
+  const [before] = await hubConnections(server.url);
+  let refused = 0;
+  offs.push(
+    onHubInvoke(server, 'cancelSearch', () => {
+      refused += 1;
+      offs.pop()?.();
+      throw new Error('busy');
+    }),
+  );
+  // The set-up of the retry stops at its first step: no token to read.
+  await tokenStore.remove(tokenKey);
+  await expect(cubit.cancelDriverSearchRequest()).resolves.toBe(true);
+  expect(refused).toBe(1);
+  expect(recordedToasts).toEqual([{ message: 'Failed to connect, please wait', isError: true }]);
+  expect(cubit.tripStatus).toBe(TripStatus.chooseCar);
+  expect(await hubConnections(server.url)).toEqual([before]);
+  expect(cubit.hubClient.status).toBe('answered');
 });

@@ -6,9 +6,9 @@
  *   that needs a new field adds it here, not in its own file.
  * - The state types, `TripStatus` and the process-wide `currentSearch` live in trip_state.ts, so
  *   concern files use them at run time without importing this file.
- * - Each concern (location.ts, place_search.ts, trip_reset.ts, deep_link.ts, countdown.ts, hub.ts
- *   with its message readers in hub_messages.ts, and later markers.ts, fare.ts, stops.ts, hub.ts, driver_search.ts, live_events.ts, restore.ts,
- *   cancel.ts …) is a file of plain exported functions whose first parameter is the cubit:
+ * - Each concern (the location, the place search, the markers and routes, the fare, the stops, the
+ *   hub with its message readers, the restore …) is a file of this folder holding plain exported
+ *   functions whose first parameter is the cubit:
  *   `export async function getLocation(cubit: HomeCubit): Promise<void>`. They import
  *   `HomeCubit` as a type only (`import type`), so no file imports this one at run time but
  *   the app's wiring and the views.
@@ -23,10 +23,11 @@
  * - Timers go through the owner's field; starting one cancels the one it replaces
  *   (countdown.ts shows the pattern).
  */
+import { Completer, type Timer } from '../../../core/async';
 import { Cubit } from '../../../core/cubit';
 import type { DialogHandle } from '../../../core/dialog_host';
 import { holders } from '../../../core/registry';
-import { FocusNode, TextEditingController } from '../../../constants/widget/text_editing';
+import { FocusNode, TextEditingController } from '../../../core/text_editing';
 import type { CarService } from '../../../model/car_service';
 import type { DistanceTimeModel } from '../../../model/distance_time_model';
 import type { DriverDetails, StopTripModel } from '../../../model/driver_details';
@@ -37,17 +38,32 @@ import type { StopsModel } from '../../../model/search_driver_body';
 import type { FoucsSelect, SearchItem } from '../../../model/search_item';
 import type { StatusPassengerModel } from '../../../model/status_passenger_model';
 import { apiUrl } from '../../../data_access_layer/api_url';
+import {
+  type AutocompletePrediction,
+  type DetailsResponse as PlaceDetailsResponse,
+  type DetailsResult as PlaceDetailsResult,
+  type PlacesClient,
+} from '../../../data_access_layer/google_place';
 import { HubClient } from '../../../data_access_layer/hub_client';
 import type { SearchDriverBody } from '../../../model/search_driver_body';
 import { createAudioPlayer, type AudioPlayer, type SoundPath } from '../../../platform/audio';
 import type { LocationPermission } from '../../../platform/location';
+import type {
+  CameraPosition,
+  MapController,
+  MapMarker,
+  MapPolyline,
+  MarkerPicture as MarkerIcon,
+} from '../../../platform/maps';
 import type { PushMessage } from '../../../platform/push_messaging';
+import type { WebPageController } from '../../../platform/web_page_view';
 import {
   callFitMapAllPos,
   fitMapToAllPositions,
   fitMapToTwoPositions,
   onCameraMove,
   onMapCreated,
+  trackCameraAnimation,
 } from './camera_fit';
 import { cancelTrip, keepMyTrip, setSelectedCancellationReasonsIds } from './cancel';
 import { startCountdown, stopCountdown } from './countdown';
@@ -72,23 +88,6 @@ import {
   getVehicleServices,
 } from './fare';
 import {
-  Completer,
-  defaultMarkerIcon,
-  newKey,
-  PanelController,
-  type AutocompletePrediction,
-  type CameraPosition,
-  type MapController,
-  type MapMarker,
-  type MapPolyline,
-  type MarkerIcon,
-  type PlaceDetailsResponse,
-  type PlaceDetailsResult,
-  type PlacesClient,
-  type Timer,
-  type WebPageController,
-} from './home_types';
-import {
   cancelTripInfo,
   changeHaveMessageState,
   configureSignalRConnection,
@@ -102,6 +101,7 @@ import {
   getDriverStartTripInfo,
   getDriversRequests,
   getReceiveMessage,
+  handleGetConnection,
   hubCancelSearch,
   hubRefindDriver,
   hubRefresh,
@@ -131,7 +131,6 @@ import {
   handleEndTrip,
   handleStartStop,
   handleStartTrip,
-  setDriverStatusText,
   startTimerAfterStop,
   startValidateCodeTimer,
   type DriverPosition,
@@ -143,6 +142,7 @@ import {
   addPolyLine,
   clearPolyLines,
   createCustomMarker,
+  defaultMarkerIcon,
   getDirectionsRoute,
   getMarkerIcon,
   makeLoopToAddPolyLine,
@@ -167,7 +167,9 @@ import {
   mergeSearchList,
   onCurrentAndDestinationTextFieldDelete,
   onCurrentAndDestinationTextFieldValueChanged,
+  onFieldBlurred,
   onFieldFocused,
+  onFieldTap,
   onPredictionSelected,
   onRecentSearchSelected,
   searchAndAddOrReplaceRecentSearch,
@@ -200,7 +202,9 @@ import {
 } from './rating';
 import { idleTrip, setBack } from './trip_reset';
 import { requestTrip } from './trip_request';
-import { HomeInitial, tripGlobals, TripStatus, type HomeState } from './trip_state';
+import { PanelController } from '../widget/panel_controller';
+import { HomeInitial, newKey, tripGlobals, TripStatus, type HomeState } from './trip_state';
+import { cancelTripBottomSheet, launch, setDriverStatusText } from './trip_sheet';
 
 export { HomeInitial, HomeState, TripStatus, tripGlobals } from './trip_state';
 
@@ -304,12 +308,18 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
 
   /** Counts recent-places requests, so that a late answer of an older one is dropped. */
   recentSearchesRequest = 0;
-  /** The field that gained the focus last (a tap on a row may take the focus first). */
+  /** The field that lost the focus to a tap, for the tap on a row that follows (see `tappedField`). */
   lastFocusedNode: FocusNode | null = null;
+  /** The last recent-places request failed: the next tap on a field asks again. */
+  recentSearchesFailed = false;
   /** Bumped by every keystroke and choice: an autocomplete answer of an older one is dropped. */
   placeQueryGeneration = 0;
   /** Counts autocomplete requests: only the latest one clears the busy flag. */
   autocompleteRequest = 0;
+  /** Counts the picks of a point on the map. */
+  pickRun = 0;
+  /** The pick (`pickRun`) at the start of each camera animation of the controller still running. */
+  cameraRuns: readonly number[] = [];
   /** Counts camera rests: only the address of the latest one is shown. */
   cameraIdleRequest = 0;
   /** Counts marker redraws, so that an older one still running stops at its next step. */
@@ -322,6 +332,8 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   hubClient = new HubClient({ url: () => apiUrl('streamingPassenger') });
   /** Counts hub set-ups; a step of an overtaken set-up (closed, stopped, replaced) ends quietly. */
   hubSetup = 0;
+  /** Counts logouts: a set-up that began before one ends quietly, whatever step it is at. */
+  hubSession = 0;
   /** The wait for the first "getConnection" of a started set-up. */
   hubAnswerTimer: Timer | null = null;
   /** The confirm run in progress: a second confirm joins it instead of pricing again. */
@@ -484,7 +496,7 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
     points: readonly LatLng[],
     two: boolean,
   ): Promise<void> {
-    return fitMapToAllPositions(controller, points, two);
+    return trackCameraAnimation(this, () => fitMapToAllPositions(controller, points, two));
   }
 
   // Place search (place_search.ts)
@@ -537,11 +549,17 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   }: { clearAll?: boolean; field?: SearchField | null } = {}): void {
     clearSearch(this, { clearAll, field });
   }
-  onCurrentAndDestinationTextFieldDelete(forPickUp: boolean, index: number | null = null): void {
-    onCurrentAndDestinationTextFieldDelete(this, forPickUp, index);
+  onCurrentAndDestinationTextFieldDelete(forPickUp: boolean, index: number | null = null): boolean {
+    return onCurrentAndDestinationTextFieldDelete(this, forPickUp, index);
   }
   onFieldFocused(node: FocusNode): void {
     onFieldFocused(this, node);
+  }
+  onFieldBlurred(node: FocusNode): void {
+    onFieldBlurred(this, node);
+  }
+  onFieldTap(): void {
+    onFieldTap(this);
   }
   setDraggableScrollableChildSize(): number {
     return setDraggableScrollableChildSize(this);
@@ -579,6 +597,9 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   }
   stopHub(): Promise<void> {
     return stopHub(this);
+  }
+  handleGetConnection(arg: unknown): Promise<void> {
+    return handleGetConnection(this, arg);
   }
   getDriversRequests(): void {
     getDriversRequests(this);
@@ -636,16 +657,16 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   }
 
   // Seam for the restore of what "getConnection" reports (restore).
-  async restoreFromConnection(answer: ConnectionAnswer): Promise<void> {
-    restoreFromConnection(this, answer);
+  restoreFromConnection(answer: ConnectionAnswer): Promise<void> {
+    return restoreFromConnection(this, answer);
   }
 
   // Live trip events (live_events.ts)
   handleAcceptRequest(arg: unknown): Promise<void> {
     return handleAcceptRequest(this, arg);
   }
-  handleDriverLocation(msg: DriverLocation): void {
-    handleDriverLocation(this, msg);
+  handleDriverLocation(msg: DriverLocation): Promise<void> {
+    return handleDriverLocation(this, msg);
   }
   handleArrived(msg: DriverAtPoint): Promise<void> {
     return handleArrived(this, msg);
@@ -653,17 +674,17 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   handleStartTrip(msg: DriverAtPoint): Promise<void> {
     return handleStartTrip(this, msg);
   }
-  handleStartStop(msg: StopsUpdate): void {
-    handleStartStop(this, msg);
+  handleStartStop(msg: StopsUpdate): Promise<void> {
+    return handleStartStop(this, msg);
   }
   handleEndStop(msg: StopsUpdate): Promise<void> {
     return handleEndStop(this, msg);
   }
-  handleEndTrip(msg: TripEnd): void {
-    handleEndTrip(this, msg);
+  handleEndTrip(msg: TripEnd): Promise<void> {
+    return handleEndTrip(this, msg);
   }
-  handleCompleteTrip(msg: TripCompletion): void {
-    handleCompleteTrip(this, msg);
+  handleCompleteTrip(msg: TripCompletion): Promise<void> {
+    return handleCompleteTrip(this, msg);
   }
   handleCancelTrip(msg: DriverCancel): Promise<void> {
     return handleCancelTrip(this, msg);
@@ -676,9 +697,6 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   }
   startTimerAfterStop(): void {
     startTimerAfterStop(this);
-  }
-  setDriverStatusText(): string {
-    return setDriverStatusText(this);
   }
 
   // The passenger's cancel (cancel.ts); the sheet opens from cancel_trip_sheet.tsx.
@@ -760,6 +778,17 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   }
   handleGetRequest(arg: unknown): void {
     handleGetRequest(this, arg);
+  }
+
+  // The live trip sheet (trip_sheet.ts)
+  setDriverStatusText(): string {
+    return setDriverStatusText(this);
+  }
+  launch(number: string): Promise<void> {
+    return launch(this, number);
+  }
+  cancelTripBottomSheet(): void {
+    cancelTripBottomSheet(this);
   }
 
   /** What every way out of the login state asks of the trip: no timer keeps running. */

@@ -2,7 +2,6 @@
  * The live trip: what the driver's moves, as the hub reports them, do to the accepted trip. Its
  * legs, the live map page, the passenger-wait and stop-wait countdowns and the trip state.
  */
-import { tr } from '../../../core/i18n';
 import { JsonReadError } from '../../../core/json';
 import { log } from '../../../core/log';
 import { currentRouteName } from '../../../core/navigation';
@@ -163,7 +162,7 @@ export async function handleAcceptRequest(cubit: HomeCubit, arg: unknown): Promi
 }
 
 /** "getDriverLocation": the driver moved; the page shows it. */
-export function handleDriverLocation(cubit: HomeCubit, msg: DriverLocation): void {
+export async function handleDriverLocation(cubit: HomeCubit, msg: DriverLocation): Promise<void> {
   if (!cubit.tripDetails) return;
   const at = positionOf(msg.lastLat, msg.lastLng, msg.direction);
   if (!at) return;
@@ -253,7 +252,7 @@ function takeStops(cubit: HomeCubit, msg: StopsUpdate): void {
 }
 
 /** "startStop": the driver left a stop for the next point. */
-export function handleStartStop(cubit: HomeCubit, msg: StopsUpdate): void {
+export async function handleStartStop(cubit: HomeCubit, msg: StopsUpdate): Promise<void> {
   cubit.stopCountdown();
   if (!cubit.tripDetails) return;
   takeStops(cubit, msg);
@@ -278,7 +277,7 @@ function idleChatOnScreen(): void {
 }
 
 /** "endTrip": the amount to pay. */
-export function handleEndTrip(cubit: HomeCubit, msg: TripEnd): void {
+export async function handleEndTrip(cubit: HomeCubit, msg: TripEnd): Promise<void> {
   cubit.stopCountdown();
   if (cubit.tripDetails) {
     const trip = Object.assign(
@@ -295,7 +294,7 @@ export function handleEndTrip(cubit: HomeCubit, msg: TripEnd): void {
 }
 
 /** "completeTrip": paid; the trip waits for its rating and the wallet shows what is left. */
-export function handleCompleteTrip(cubit: HomeCubit, msg: TripCompletion): void {
+export async function handleCompleteTrip(cubit: HomeCubit, msg: TripCompletion): Promise<void> {
   cubit.stopCountdown();
   cubit.completedTripId = msg.tripId;
   // Without a balance the last one stays.
@@ -354,20 +353,4 @@ export async function handleCancelTrip(cubit: HomeCubit, msg: DriverCancel): Pro
   ];
   await cubit.getPolyPointsBetweenCurrentAndDestination(null);
   await cubit.submitDriverSearchRequest({ ignoredDriverVehicleId: vehicle });
-}
-
-/** The status line of the live trip sheet. */
-export function setDriverStatusText(cubit: HomeCubit): string {
-  switch (cubit.driverStatus) {
-    case 'arriving':
-      return tr('driverIsArriving');
-    case 'arrived':
-      return tr('driverHasArrived');
-    case 'headToDestination':
-      return cubit.legStart?.startToNextStop
-        ? tr('headingToTheDestination')
-        : tr('driverIsWaiting');
-    default:
-      return '';
-  }
 }

@@ -6,7 +6,7 @@ import { distanceTimeModelFromJson } from '../../../model/distance_time_model';
 import type { DriverDetails } from '../../../model/driver_details';
 import { anyNumber } from '../../../model/json_value';
 import type { HomeCubit } from './home_cubit';
-import type { WebPageController } from './home_types';
+import type { WebPageController } from '../../../platform/web_page_view';
 
 /** Where the driver stands in for a trip record that gives no position. */
 export const DEFAULT_DRIVER_LAT = 25.281121;

@@ -35,8 +35,8 @@ describe('the driver-searching sheet', () => {
       await renderSheet(lang);
       for (const t of texts) expect(screen.getByText(t)).toBeTruthy();
       // The picture is there, hidden from the screen reader.
-    expect(screen.queryByTestId('loading-drivers')).toBeNull();
-    expect(screen.getByTestId('loading-drivers', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByTestId('loading-drivers')).toBeNull();
+      expect(screen.getByTestId('loading-drivers', { includeHiddenElements: true })).toBeTruthy();
       expect(screen.getByTestId('search-cancel').props.accessibilityLabel).toBe(texts[2]);
     },
   );
