@@ -104,7 +104,8 @@ describe('the payment and the rating', () => {
 
   it('stores a sent rating once; the skip of a rated trip is refused', async () => {
     const { tripId } = await acceptedTrip();
-    server.script.end.completePayment(DEFAULT_USER_ID);
+    // The control call takes the payment at once.
+    expect(await control(server.url, 'hub/driver/pay')).toEqual({ paid: [DEFAULT_USER_ID] });
     const rating = { rate: 4, review: 'Kind', completeTripId: tripId };
     expect(await call('POST', '/api/Trips/addRateFromPassenger', rating)).toMatchObject({
       statusCode: 200,

@@ -44,7 +44,8 @@ for (const language of ['en', 'ar']) {
     control,
   }) => {
     await acceptedTrip(page, control, language);
-    await page.evaluate(() => (window.__app!.hooks as Hooks).openCancelSheet!());
+    // The live trip sheet's cancel button opens the cancel sheet.
+    await page.getByTestId('trip-cancel').click();
     const sheet = page.getByTestId('cancel-trip-sheet');
     await expect(sheet).toBeVisible();
     await expect(sheet).toContainText(
@@ -82,22 +83,22 @@ for (const language of ['en', 'ar']) {
     control,
   }) => {
     await acceptedTrip(page, control, language);
-    // The driver ends the trip with the amount to pay.
-    await control.hubSend('endTrip', [
-      { statusCode: 200, isSuccess: true, message: '', arMessage: '', result: { totalPay: 23.5 } },
-    ]);
+    // The simulated driver drives to the end, one step at a time, and asks for the amount to pay.
+    for (let i = 0; i < 30 && (await tripEndState(page)).tripStatus !== 4; i++) {
+      const { steps } = await control.hubDriverStep();
+      if (steps.includes('pay')) throw new Error('the driver was paid before the card showed');
+      await page.waitForTimeout(150);
+    }
     const pay = page.getByTestId('pay-to-driver-card');
     await expect(pay).toBeVisible();
-    await expect(page.getByTestId('pay-pill')).toContainText(
-      language === 'en' ? '23.5 QAR' : '23.5 ر.ق',
-    );
+    await expect(page.getByTestId('pay-pill')).toContainText(language === 'en' ? 'QAR' : 'ر.ق');
     await expect(pay).toContainText('Khalid Al-Kuwari');
     expect(await page.evaluate(() => window.__app!.pressBack())).toBe(true);
     await expect(pay).toBeVisible();
     await page.screenshot({ path: `e2e/.artifacts/screens/pay_card_${language}.png` });
 
-    // The driver takes the payment: "completeTrip" brings the rating card.
-    expect((await control.hubDriverPay()).paid).toHaveLength(1);
+    // The driver's next step takes the payment: "completeTrip" brings the rating card.
+    expect((await control.hubDriverStep()).steps).toEqual(['pay']);
     const rate = page.getByTestId('rate-driver-card');
     await expect(rate).toBeVisible();
     await expect(pay).toHaveCount(0);
