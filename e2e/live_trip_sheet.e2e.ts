@@ -174,9 +174,7 @@ for (const language of ['en', 'ar']) {
   });
 }
 
-// The live trip's "endTrip" step (it idles the chat) is built with the live trip events; the
-// handler on this branch only logs the message, so the open chat cannot close yet.
-test.fixme('"endTrip" closes an open chat', async ({ page, control, baseURL }) => {
+test('"endTrip" closes an open chat', async ({ page, control, baseURL }) => {
   const tripId = await acceptedTrip(page, control, baseURL!, 'en');
   await liveTrip(page, { trip: tripRecord(tripId), driverStatus: 'headToDestination' });
   await page.getByTestId('trip-chat').click();
