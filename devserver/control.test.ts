@@ -155,7 +155,7 @@ describe('request recording', () => {
   });
 
   it('keeps a malformed JSON body as raw text and goes on serving', async () => {
-    const reply = await post(server.url, '/api/Trips/cancelByPassenger', '{"tripId": 5,', {
+    const reply = await post(server.url, '/api/Trips/noSuchRoute', '{"tripId": 5,', {
       'content-type': 'application/json',
     });
     expect(reply.status).toBe(404);

@@ -166,6 +166,10 @@ export function createControl(state: ServerState, hub: Hub, script: TripScript) 
       if (typeof research !== 'boolean') throw new BadInput('research must be true or false');
       return { status: 200, body: { cancelled: script.cancelByDriver(research) } };
     },
+    'POST hub/driver/pay': (body) => {
+      objectBody(body, true);
+      return { status: 200, body: { paid: script.end.payAll() } };
+    },
     'POST trip-history': (body) => {
       const { count } = objectBody(body);
       if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {

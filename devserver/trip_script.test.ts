@@ -380,6 +380,8 @@ describe('the simulated driver drives the trip', () => {
       'drive',
       'drive',
       'drive',
+      // The amount to pay is followed by the driver's payment.
+      'pay',
     ]);
     await next('endTrip', 1);
   });

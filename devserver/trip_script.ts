@@ -20,6 +20,7 @@ import {
   type DriverSettings,
 } from './simulated_driver';
 import type { ServerState } from './state';
+import { TripEnd } from './trip_end';
 import { priceServices, readStops, routeKm } from './trip_pricing';
 
 type JsonObject = { [key: string]: Json };
@@ -109,6 +110,8 @@ export class TripScript {
   private nextTripId = FIRST_TRIP_ID;
   private readonly schedule = new DriverSchedule(() => this.settingsNow);
   private readonly offs: (() => void)[] = [];
+  /** The cancel, the payment and the rating. */
+  readonly end = new TripEnd(this);
 
   constructor(
     private readonly state: ServerState,
@@ -183,6 +186,7 @@ export class TripScript {
 
   reset(): void {
     this.schedule.clear();
+    this.end.reset();
     this.rides.clear();
     this.settingsNow = defaultDriverSettings();
     this.offersMade = 0;
@@ -204,6 +208,7 @@ export class TripScript {
         auth: true,
         handler: ({ userId }) => ({ status: 200, body: this.tripStatus(userId ?? '') }),
       },
+      ...this.end.routes(),
     ];
   }
 
@@ -241,6 +246,31 @@ export class TripScript {
 
   private sendToPassenger(userId: string, target: string, arg: Json): void {
     this.hub.sendToUser(userId, target, [arg]);
+    // The amount to pay is followed by the driver's payment step.
+    if (target === 'endTrip') this.schedulePayment(userId);
+  }
+
+  /** The driver takes the payment after the pace's delay; the trip then waits for its rating. */
+  schedulePayment(userId: string): void {
+    this.schedule.schedule(userId, { name: 'pay', run: () => this.end.completePayment(userId) });
+  }
+
+  /** Sends a message of the trip's end to the passenger's hub connections. */
+  sendToPassengerNow(userId: string, target: string, arg: Json): void {
+    this.hub.sendToUser(userId, target, [arg]);
+  }
+
+  walletOf(userId: string): number {
+    return this.wallet(userId);
+  }
+
+  passengersWithTrip(): string[] {
+    return [...this.rides].filter(([, ride]) => ride.trip !== null).map(([userId]) => userId);
+  }
+
+  /** The driver's next move is dropped (the trip was cancelled). */
+  stopDriver(userId: string): void {
+    this.schedule.cancel(userId);
   }
 
   private refresh(call: InvocationContext): void {

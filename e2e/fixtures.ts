@@ -106,6 +106,10 @@ export class Control {
   hubDriverCancel(research: boolean) {
     return this.call<{ cancelled: string[] }>('POST', '/__control/hub/driver/cancel', { research });
   }
+  /** The driver takes the payment of every accepted trip now ("completeTrip"). */
+  hubDriverPay() {
+    return this.call<{ paid: string[] }>('POST', '/__control/hub/driver/pay', {});
+  }
 }
 
 /** Opens the app with the given query parameters and stored preferences. */

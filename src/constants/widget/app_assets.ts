@@ -39,6 +39,7 @@ const assets: Record<string, number | object> = {
   'assets/icons/chat.svg': require('../../../assets/icons/chat.svg'),
   'assets/icons/call.svg': require('../../../assets/icons/call.svg'),
   'assets/icons/send_msg.svg': require('../../../assets/icons/send_msg.svg'),
+  'assets/icons/success_review.svg': require('../../../assets/icons/success_review.svg'),
 };
 
 export const AppAssets = {
@@ -78,6 +79,7 @@ export const AppAssets = {
   chat: 'assets/icons/chat.svg',
   call: 'assets/icons/call.svg',
   sendMsg: 'assets/icons/send_msg.svg',
+  successReview: 'assets/icons/success_review.svg',
 } as const;
 
 /** The bundled module of an asset path, or none when the path names no bundled asset. */

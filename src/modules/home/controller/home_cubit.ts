@@ -25,7 +25,7 @@
  */
 import { Completer, type Timer } from '../../../core/async';
 import { Cubit } from '../../../core/cubit';
-import { log } from '../../../core/log';
+import type { DialogHandle } from '../../../core/dialog_host';
 import { holders } from '../../../core/registry';
 import { FocusNode, TextEditingController } from '../../../core/text_editing';
 import type { CarService } from '../../../model/car_service';
@@ -65,6 +65,7 @@ import {
   onMapCreated,
   trackCameraAnimation,
 } from './camera_fit';
+import { cancelTrip, keepMyTrip, setSelectedCancellationReasonsIds } from './cancel';
 import { startCountdown, stopCountdown } from './countdown';
 import { handleDeepLinkAction } from './deep_link';
 import {
@@ -193,6 +194,12 @@ import {
   setLocationInListFromMap,
   setLocationOnMap,
 } from './stops';
+import {
+  ignoreRateDriverByPassenger,
+  rateDriverByPassenger,
+  resetRating,
+  setRatingEvaluationStringValue,
+} from './rating';
 import { idleTrip, setBack } from './trip_reset';
 import { requestTrip } from './trip_request';
 import { PanelController } from '../widget/panel_controller';
@@ -238,6 +245,8 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   driverStatus: '' | 'arriving' | 'arrived' | 'headToDestination' | 'Pay' = '';
   isCancellingTrip = false;
   selectedCancelReasonIds: readonly number[] = [];
+  /** The open cancel sheet; it closes only through this handle. */
+  cancelSheet: DialogHandle | null = null;
   passengerWaitSeconds = 0;
   countdownTimer: Timer | null = null;
   stopWaitSeconds = 300;
@@ -689,9 +698,30 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   startTimerAfterStop(): void {
     startTimerAfterStop(this);
   }
-  /** Seam for the passenger's cancel (automatic: no reasons, no sheet); built with the cancel. */
-  async cancelTrip(tripId: number | null, automatic: boolean): Promise<void> {
-    log('cancelTrip', `${tripId ?? 'none'} automatic=${automatic}`);
+
+  // The passenger's cancel (cancel.ts); the sheet opens from cancel_trip_sheet.tsx.
+  setSelectedCancellationReasonsIds(ticked: boolean, position: number): void {
+    setSelectedCancellationReasonsIds(this, ticked, position);
+  }
+  keepMyTrip(): void {
+    keepMyTrip(this);
+  }
+  cancelTrip(tripId: number | null, automatic: boolean): Promise<void> {
+    return cancelTrip(this, tripId, automatic);
+  }
+
+  // The rating after a trip (rating.ts)
+  setRatingEvaluationStringValue(value: number): void {
+    setRatingEvaluationStringValue(this, value);
+  }
+  resetRating(): void {
+    resetRating(this);
+  }
+  rateDriverByPassenger(): Promise<boolean> {
+    return rateDriverByPassenger(this);
+  }
+  ignoreRateDriverByPassenger(): Promise<boolean> {
+    return ignoreRateDriverByPassenger(this);
   }
 
   // Fare estimate and vehicle service choice (fare.ts)

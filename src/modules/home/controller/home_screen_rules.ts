@@ -114,6 +114,8 @@ export class HomeBackRule {
   /** Returns true when the press is consumed (the screen stays), false to leave the app. */
   onBackPress(): boolean {
     const c = this.cubit;
+    // The end-of-trip cards are left only by their own buttons (or the "completeTrip" message).
+    if (c.tripStatus === TripStatus.pay || c.tripStatus === TripStatus.rate) return true;
     // The focus counts as it stood before this press, before the outer rule takes it away.
     const size = c.setDraggableScrollableChildSize();
     const destinationFocused = focusedField(c)?.kind === 'end';

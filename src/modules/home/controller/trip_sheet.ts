@@ -4,6 +4,7 @@ import { log } from '../../../core/log';
 import { toFixedHalfAway } from '../../../core/numbers';
 import { anyNumber, anyText } from '../../../model/json_value';
 import { dialler } from '../../../platform/dialler';
+import { openCancelSheet } from './cancel';
 import type { HomeCubit } from './home_cubit';
 
 /** The live trip sheet's sizes, as fractions of the screen height. */
@@ -104,10 +105,7 @@ export function driverPhoneNumber(cubit: Pick<HomeCubit, 'tripDetails'>): string
   return `${driver?.dialCode?.code ?? ''}${driver?.phoneNumber ?? ''}`;
 }
 
-/**
- * The sheet's cancel button. The cancel sheet with its reasons is not part of this app yet; until
- * it is, the press is only logged and the trip goes on.
- */
-export function cancelTripBottomSheet(_cubit: HomeCubit): void {
-  log('cancelTripBottomSheet', 'no cancel sheet yet');
+/** The sheet's cancel button: the cancel sheet with its reasons. */
+export function cancelTripBottomSheet(cubit: HomeCubit): void {
+  openCancelSheet(cubit);
 }

@@ -27,6 +27,7 @@ import { appLifecycle } from '../../../platform/app_lifecycle';
 import { backKey } from '../../../platform/back_key';
 import { WebPageView, type WebPageController } from '../../../platform/web_page_view';
 import { MainProvider } from '../../../provider/main_provider';
+import { setCancelSheetOpener } from '../controller/cancel';
 import { HomeCubit } from '../controller/home_cubit';
 import {
   didFunResumed,
@@ -39,7 +40,9 @@ import {
 import { useHomeSelector } from '../controller/home_selector';
 import { liveMapAddress } from '../controller/live_map_page';
 import { DriverSearchingBottomSheet } from '../widget/driver_searching_sheet';
-import { PayToDriverSeam, RateDriverSeam } from '../widget/home_layer_seams';
+import { cancelTripBottomSheet } from '../widget/cancel_trip_sheet';
+import { PayToDriverWidget } from '../widget/pay_to_driver_widget';
+import { RateDriverWidget } from '../widget/rate_driver_widget';
 import { TripDetailsWidget } from '../widget/trip_details_widget';
 import { PickUpDestinationAfterSelectionWidget } from '../widget/pickup_destination_after_selection_widget';
 import { PickUpDestinationWidget } from '../widget/pickup_destination_widget';
@@ -47,6 +50,7 @@ import { SetLocOnMapWidget } from '../widget/set_loc_on_map_widget';
 import { VehicleServiceSelectionWidget } from '../widget/vehicle_service_selection_widget';
 import { useFareTestHook } from './fare_test_hook';
 import { GoogleMapPage } from './google_map_page';
+import { useTripEndTestHook } from './trip_end_test_hook';
 import { useTripTestHook } from './trip_test_hook';
 import { useLiveTripTestHook } from './live_trip_test_hook';
 
@@ -160,13 +164,13 @@ function BottomLayerView({ layer, cubit }: { layer: BottomLayer; cubit: HomeCubi
     case 'rate':
       return (
         <View style={styles.layer} pointerEvents="box-none" testID="home-layer-rate">
-          <RateDriverSeam />
+          <RateDriverWidget cubit={cubit} />
         </View>
       );
     case 'pay':
       return (
         <View style={styles.layer} pointerEvents="box-none" testID="home-layer-pay">
-          <PayToDriverSeam />
+          <PayToDriverWidget />
         </View>
       );
     case 'driverSearching':
@@ -252,6 +256,9 @@ export function HomeScreen({ sideMenu: SideMenu }: { sideMenu?: React.ComponentT
   const main = useHolder(MainProvider);
   const cubit = useHolder(HomeCubit);
   useTripTestHook(cubit);
+  useTripEndTestHook(cubit);
+  // The live trip sheet's cancel button opens the cancel sheet while this screen is mounted.
+  useEffect(() => setCancelSheetOpener(cancelTripBottomSheet), []);
   useFareTestHook(cubit);
   const look = useAppLook();
   const english = look.isEnglish;
