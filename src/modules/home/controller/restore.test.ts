@@ -186,6 +186,8 @@ describe('"getConnection": the restore by what the hub reports', () => {
   });
 
   it('the legs and the page: the leg after the reached stop, a moving car routed to its end', async () => {
+    const refind = jest.spyOn(cubit, 'reSearchForDriver').mockResolvedValue();
+    cubit.searchTimer = setTimeout(() => void cubit.reSearchForDriver(), 1_000);
     await connection({
       trip: trip({ startDateTime: 'x', stops: [stop(1, 'x', 'y'), stop(2, null)] }),
     });
@@ -196,6 +198,8 @@ describe('"getConnection": the restore by what the hub reports', () => {
     // Repeated once after 5 s.
     await jest.advanceTimersByTimeAsync(5_000);
     expect(scripts()).toHaveLength(2);
+    // The accepted trip ended the search: no driver is asked for.
+    expect(refind).not.toHaveBeenCalled();
   });
 
   it('at a stop the car is placed and the driver shown waiting; the first stop waits from the pick-up', async () => {
@@ -343,6 +347,8 @@ describe('"getConnection": the restore by what the hub reports', () => {
     it('of "type" "2" opens the chat once while it is open, and again after it was closed', async () => {
       cubit.initialMessage = { data: { type: '2' } };
       await connection({ trip: trip({ acceptDateTime: 'x' }) });
+      // Again before the chat screen has come up: it is opened once.
+      await connection({ trip: trip({ acceptDateTime: 'x' }) });
       expect(chatPushes()).toHaveLength(1);
       const chat = holders.read(ChatProvider);
       const screen = { close: jest.fn() };
@@ -443,6 +449,13 @@ describe('checkOnLastStatus: the trip-state request', () => {
     await cubit.checkOnLastStatus();
     expect(cubit.configureSignalRConnection).toHaveBeenCalledTimes(1);
     expect(cubit).toMatchObject({ walletBalance: '0.0', tripStatus: TripStatus.idle });
+  });
+
+  it('an open connection in a reply that did not succeed connects nothing', async () => {
+    await answer({ body: { ...ok({ openConnection: true, wallet: 45, rate }), isSuccess: false } });
+    await cubit.checkOnLastStatus();
+    expect(cubit.configureSignalRConnection).not.toHaveBeenCalled();
+    expect(cubit).toMatchObject({ walletBalance: '45.0', tripStatus: TripStatus.rate });
   });
 
   it('sends the request with the login, after the launch message is read', async () => {
