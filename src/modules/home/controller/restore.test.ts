@@ -227,6 +227,8 @@ describe('"getConnection": the restore by what the hub reports', () => {
 
     await connection({ trip: trip({ arriveDateTime: 'x', waitingPassengerTime: 0 }) });
     expect(cubit).toMatchObject({ driverStatus: 'arrived', passengerWaitSeconds: 0 });
+    // The leg's places stay on the sheet, as they do on the live trip after the accept.
+    expect(cubit.legStart?.startToNextStop).not.toBeNull();
     expect(cubit.countdownTimer).toBeNull();
   });
 

@@ -276,6 +276,14 @@ function restoreNothingOpen(cubit: HomeCubit): void {
   if (cubit.destinationController.text === '') void cubit.getLocation();
 }
 
+/** The driver's way to the pick-up has begun: the first leg runs from now. */
+function setOffFromPickUp(cubit: HomeCubit): void {
+  if (!cubit.legStart) return;
+  const leg = Object.assign(new StopTripModel(), cubit.legStart);
+  leg.startToNextStop = nowText();
+  cubit.legStart = leg;
+}
+
 /** Turns the held trip record into the live trip: state, driver status, countdown and page. */
 export async function appStateScreen(cubit: HomeCubit): Promise<void> {
   const t = cubit.tripDetails;
@@ -300,16 +308,14 @@ export async function appStateScreen(cubit: HomeCubit): Promise<void> {
       polylines: new Set(),
     });
   } else if (t.startDateTime === null && t.arriveDateTime !== null) {
+    // As on the live trip, the leg to the pick-up counts from the accept: its places stay shown.
+    setOffFromPickUp(cubit);
     cubit.update({ tripStatus: TripStatus.inTrip, driverStatus: 'arrived', polylines: new Set() });
     void cubit.startValidateCodeTimer(null);
   } else if (t.startDateTime === null && t.acceptDateTime !== null) {
     cubit.tripStatus = TripStatus.inTrip;
     cubit.driverStatus = 'arriving';
-    if (cubit.legStart) {
-      const leg = Object.assign(new StopTripModel(), cubit.legStart);
-      leg.startToNextStop = nowText();
-      cubit.legStart = leg;
-    }
+    setOffFromPickUp(cubit);
     routeTo(cubit, driver, cubit.legStart, true);
     cubit.update({ polylines: new Set() });
   } else if (t.startDateTime === null && t.searchDateTime !== null) {
