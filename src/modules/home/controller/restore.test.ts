@@ -324,6 +324,8 @@ describe('"getConnection": the restore by what the hub reports', () => {
     async (status) => {
       await connection({ trip: trip({ endDateTime: 'x' }) });
       cubit.update({ tripStatus: status, isSearchPressed: true });
+      // A search the server has answered before.
+      if (status === TripStatus.search) tripGlobals.currentSearch = SearchDriver.fromJson(search);
       cubit.destinationController.text = 'City Center Mall';
       await connection({});
       expect(cubit).toMatchObject({
@@ -336,6 +338,12 @@ describe('"getConnection": the restore by what the hub reports', () => {
       expect(cubit.getLocation).not.toHaveBeenCalled();
     },
   );
+
+  it('nothing open while a search the server has not answered yet runs: the search stays', async () => {
+    cubit.update({ tripStatus: TripStatus.search, isSearchPressed: true });
+    await connection({});
+    expect(cubit).toMatchObject({ tripStatus: TripStatus.search, isSearchPressed: true });
+  });
 
   it('an unreadable trip changes nothing; the wallet before it stays set', async () => {
     await connection({ trip: trip({ startLat: null, acceptDateTime: 'x' }) });

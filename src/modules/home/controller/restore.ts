@@ -258,8 +258,9 @@ function rebuildSearchPlaces(cubit: HomeCubit, search: SearchDriver): void {
 }
 
 function restoreNothingOpen(cubit: HomeCubit): void {
+  // A search the server has not answered yet may be newer than this answer: it stays.
   const stranded =
-    cubit.tripStatus === TripStatus.search ||
+    (cubit.tripStatus === TripStatus.search && tripGlobals.currentSearch !== null) ||
     cubit.tripStatus === TripStatus.inTrip ||
     cubit.tripStatus === TripStatus.pay;
   cubit.tripDetails = null;
