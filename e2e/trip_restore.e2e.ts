@@ -65,6 +65,8 @@ for (const [how, language] of runs) {
       await stepDriverTo(control, state);
       await expectTripScreen(page, state, language);
       if (state.name === 'arriving') await chatWithDriver(page, control);
+      // A countdown that started over would then stand well above where it counted to.
+      if (state.countdown !== null) await page.waitForTimeout(3_000);
       const before = await readTripScreen(page, state.card);
 
       await breakApp(page, control, how);

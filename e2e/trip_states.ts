@@ -302,7 +302,7 @@ export async function expectTripScreen(
     if (before) {
       // It goes on from the server's count, give or take the second in flight on each side.
       const now = counter(await readTripScreen(page));
-      expect(Math.abs(now - countedOn(counter(before), before))).toBeLessThanOrEqual(3);
+      expect(Math.abs(now - countedOn(counter(before), before))).toBeLessThanOrEqual(2);
     }
   }
   if (!before) return;
