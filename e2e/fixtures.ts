@@ -110,6 +110,10 @@ export class Control {
   hubDriverPay() {
     return this.call<{ paid: string[] }>('POST', '/__control/hub/driver/pay', {});
   }
+  /** The simulated driver writes `message` in the chat of the passenger's accepted trip. */
+  chatDriver(message: string) {
+    return this.call<{ sent: unknown }>('POST', '/__control/chat/driver', { message });
+  }
 }
 
 /** Opens the app with the given query parameters and stored preferences. */

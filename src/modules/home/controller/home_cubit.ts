@@ -107,7 +107,6 @@ import {
   hubRefresh,
   hubSearchForDriver,
   playNotifySound,
-  restoreFromConnection,
   sendMsg,
   stopHub,
 } from './hub';
@@ -185,7 +184,7 @@ import {
   onlineCar,
   updateRouteOnMap,
 } from './live_map_page';
-import { checkOnLastStatus } from './restore';
+import { appStateScreen, checkOnLastStatus, restoreFromConnection, restoreIdle } from './restore';
 import {
   addStop,
   clearSetLocation,
@@ -444,9 +443,18 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
     return updateRouteOnMap(this, driverLat, driverLng, targetLat, targetLng, direction, repeat);
   }
 
-  // Trip-state check (restore.ts)
+  // Trip restore at start and resume (restore.ts)
   checkOnLastStatus(): Promise<void> {
     return checkOnLastStatus(this);
+  }
+  restoreIdle(): Promise<void> {
+    return restoreIdle(this);
+  }
+  restoreFromConnection(answer: ConnectionAnswer): Promise<void> {
+    return restoreFromConnection(this, answer);
+  }
+  appStateScreen(): Promise<void> {
+    return appStateScreen(this);
   }
 
   // Markers and route legs (markers.ts)
@@ -654,11 +662,6 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   }
   playNotifySound(path: SoundPath): Promise<void> {
     return playNotifySound(this, path);
-  }
-
-  // Seam for the restore of what "getConnection" reports (restore).
-  restoreFromConnection(answer: ConnectionAnswer): Promise<void> {
-    return restoreFromConnection(this, answer);
   }
 
   // Live trip events (live_events.ts)
