@@ -2,10 +2,8 @@ import React from 'react';
 import { Keyboard, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { MyColors } from '../../../constants/app_colors';
-import { AppButton } from '../../../constants/widget/app_button';
+import { SubmitButton } from '../../../constants/widget/form_page';
 import { Form, FormState } from '../../../core/form';
-import { LoadingItem } from '../../../constants/widget/loading_item';
 import { MyText } from '../../../constants/widget/my_text';
 import { useInputValidation } from '../../../constants/widget/text_field_validation';
 import { useAppLook } from '../../../core/app_look';
@@ -53,19 +51,13 @@ export function ForgetPassword() {
           () => {},
         )}
         <View style={{ height: m.h(40) }} />
-        {isSendingCode ? (
-          <LoadingItem testID="forget-password-loading" />
-        ) : (
-          <AppButton
-            testID="forget-password-next"
-            title={t('next')}
-            color={MyColors.primaryColor}
-            height={m.h(55)}
-            onPressed={() => void next()}
-            fontColor={MyColors.whiteColor}
-            fontSizeFactor={34}
-          />
-        )}
+        <SubmitButton
+          title={t('next')}
+          testID="forget-password-next"
+          busy={isSendingCode}
+          loadingTestID="forget-password-loading"
+          onPressed={() => void next()}
+        />
       </Form>
     </PasswordPage>
   );

@@ -5,10 +5,9 @@ import { useTranslation } from 'react-i18next';
 
 import { MyColors } from '../../../constants/app_colors';
 import { AppAssets, assetSource } from '../../../constants/widget/app_assets';
-import { AppButton } from '../../../constants/widget/app_button';
+import { SubmitButton } from '../../../constants/widget/form_page';
 import { Directionality } from '../../../constants/widget/directionality';
 import { Form } from '../../../core/form';
-import { LoadingItem } from '../../../constants/widget/loading_item';
 import { MyImage } from '../../../constants/widget/my_image';
 import { MyText } from '../../../constants/widget/my_text';
 import { useInputValidation } from '../../../constants/widget/text_field_validation';
@@ -125,19 +124,13 @@ export function LoginScreen() {
               </Pressable>
             </View>
             <View style={{ height: m.h(40) }} />
-            {isLoading ? (
-              <LoadingItem testID="login-loading" />
-            ) : (
-              <AppButton
-                testID="login-sign-in"
-                title={t('signIn')}
-                color={MyColors.primaryColor}
-                height={m.h(55)}
-                onPressed={() => void signIn()}
-                fontColor={MyColors.whiteColor}
-                fontSizeFactor={34}
-              />
-            )}
+            <SubmitButton
+              title={t('signIn')}
+              testID="login-sign-in"
+              busy={isLoading}
+              loadingTestID="login-loading"
+              onPressed={() => void signIn()}
+            />
             <View style={[styles.centreRow, { marginTop: m.h(30) }]}>
               {MyText.drawText(t('don’tHaveAccountYet'), { fontSize: 28 })}
               <Pressable
