@@ -1,4 +1,5 @@
 /** Shared set-up of the account screens' tests: a signed-in passenger, and the REST client stubbed. */
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { recordedToasts } from './module_mocks';
@@ -52,4 +53,11 @@ export function stubRestClient(reply: unknown): jest.SpyInstance {
 /** The stored profile's JSON, or null. */
 export async function storedProfileJson(): Promise<unknown> {
   return JSON.parse((await preferences.getString(logoutKeyA)) ?? 'null') as unknown;
+}
+
+/** Presses the element with `testID` and lets what the press starts settle. */
+export async function press(testID: string): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
 }
