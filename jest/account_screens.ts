@@ -3,6 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { recordedToasts } from './module_mocks';
+import { registerAppHolders } from '../src/app_holders';
+import { initTranslations } from '../src/core/i18n';
+import { holders } from '../src/core/registry';
 import { loginStateKey, logoutKeyA, tokenKey } from '../src/model/preference_keys';
 import { ApiConnection, type ApiReply } from '../src/data_access_layer/api_connection';
 import { UserProfile } from '../src/model/user_profile';
@@ -41,10 +44,7 @@ export async function storeSignedIn(profile: UserProfile, bearer = 'Bearer t-1')
  * the test says otherwise.
  */
 export function stubRestClient(reply: unknown): jest.SpyInstance {
-  jest.spyOn(MainProvider, 'checkConnectivity').mockResolvedValue(true);
-  jest
-    .spyOn(ApiConnection.prototype, 'getRequest')
-    .mockResolvedValue({ data: { isSuccess: true, result: [] }, status: 200 });
+  stubProbeAndGets();
   return jest
     .spyOn(ApiConnection.prototype, 'postRequest')
     .mockResolvedValue({ data: reply, status: 200 } satisfies ApiReply);
@@ -60,4 +60,20 @@ export async function press(testID: string): Promise<void> {
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));
   });
+}
+
+/** Stubs the watchdog's probe (always online) and answers every GET with an empty list. */
+export function stubProbeAndGets(): void {
+  jest.spyOn(MainProvider, 'checkConnectivity').mockResolvedValue(true);
+  jest
+    .spyOn(ApiConnection.prototype, 'getRequest')
+    .mockResolvedValue({ data: { isSuccess: true, result: [] }, status: 200 });
+}
+
+/** The app-wide holders made afresh and the texts in English; the recorded toasts dropped. */
+export async function freshAppHolders(): Promise<void> {
+  recordedToasts.length = 0;
+  holders.clear();
+  registerAppHolders();
+  await initTranslations('en');
 }
