@@ -156,3 +156,22 @@ const styles = StyleSheet.create({
   phoneRow: { flexDirection: 'row', alignItems: 'flex-start' },
   phoneField: { flex: 1 },
 });
+
+export interface PhoneCodeStepsProps {
+  /** True: where the code went and its boxes; false: the entry of another number. */
+  codeMode: boolean;
+  sentTo: CodeSentToProps;
+  code: CodeStepProps;
+  number: PhoneNumberStepProps;
+}
+
+/** A phone code screen's two modes: the code sent, or another number to send it to. */
+export function PhoneCodeSteps({ codeMode, sentTo, code, number }: PhoneCodeStepsProps) {
+  if (!codeMode) return <PhoneNumberStep {...number} />;
+  return (
+    <>
+      <CodeSentTo {...sentTo} />
+      <CodeStep {...code} />
+    </>
+  );
+}

@@ -18,6 +18,7 @@ import { tokenStore } from '../../../platform/token_store';
 import { readStoredProfile, storeProfile, writeAccessToken } from '../../../provider/login_state';
 import { CodeStepHolder } from '../../../provider/code_step_holder';
 import { MainProvider } from '../../../provider/main_provider';
+import { requestPhoneCode } from '../../../provider/phone_code';
 import {
   postReply,
   reportRequestFailure,
@@ -202,16 +203,7 @@ export class ProfileProvider extends CodeStepHolder<ProfileProvider> {
     const number = phoneNumber.replace(/\s/g, '');
     this.update({ isSendingCode: true });
     try {
-      if (number === '') {
-        MyToast(tr('enterPhoneNumberFirst'), true);
-        return false;
-      }
-      const data = await postReply(
-        'sendOtpVerification',
-        apiUrl('api/Auth/sendotp'),
-        new ApiConnection().getHeader(false, true),
-        JSON.stringify({ phoneNumber: number, dialCode, isPassenger: true }),
-      );
+      const data = await requestPhoneCode(number, dialCode);
       if (data?.isSuccess) this.startValidateCodeTimer();
       return data?.isSuccess === true;
     } finally {

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { CodeSentTo, CodeStep, PhoneNumberStep } from '../../../constants/widget/code_entry';
+import { PhoneCodeSteps } from '../../../constants/widget/code_entry';
 import { FormPage } from '../../../constants/widget/form_page';
 import { Form, FormState } from '../../../core/form';
 import { MyToast } from '../../../constants/widget/my_toast';
@@ -66,42 +66,40 @@ function UpdateMobileBody({ provider }: { provider: ProfileProvider }) {
   return (
     <FormPage testID="update-mobile-screen" title={t('updateProfile')} onBack={leave}>
       <Form state={formKey}>
-        {codeMode ? (
-          <>
-            <CodeSentTo
-              number={state.reportedNumber}
-              numberTestID="update-mobile-number"
-              onChange={change}
-              changeTestID="update-mobile-change"
-            />
-            {/* Here the boxes follow the page's direction: box 1 on the right in Arabic. */}
-            <CodeStep
-              boxes={provider.codeBoxes}
-              onBoxChanged={() => provider.checkFocus()}
-              boxDirection="page"
-              labelledBoxes={false}
-              resendSeconds={state.resendSeconds}
-              onResend={() => sendCode()}
-              submit={{
-                title: t('save'),
-                testID: 'update-mobile-save',
-                busy: state.isSavingNumber,
-                loadingTestID: 'update-mobile-saving',
-                onPressed: () => void save(),
-              }}
-            />
-          </>
-        ) : (
-          <PhoneNumberStep
-            controller={provider.phoneController}
-            initialPhoneNumber={provider.initialPhoneNumber}
-            onPhoneChanged={(value) => provider.onPhoneChanged(value)}
-            busy={state.isSendingCode}
-            onConfirm={() => void confirm()}
-            confirmTestID="update-mobile-confirm"
-            loadingTestID="update-mobile-sending"
-          />
-        )}
+        <PhoneCodeSteps
+          codeMode={codeMode}
+          sentTo={{
+            number: state.reportedNumber,
+            numberTestID: 'update-mobile-number',
+            onChange: change,
+            changeTestID: 'update-mobile-change',
+          }}
+          code={{
+            boxes: provider.codeBoxes,
+            onBoxChanged: () => provider.checkFocus(),
+            // Here the boxes follow the page's direction: box 1 on the right in Arabic.
+            boxDirection: 'page',
+            labelledBoxes: false,
+            resendSeconds: state.resendSeconds,
+            onResend: () => sendCode(),
+            submit: {
+              title: t('save'),
+              testID: 'update-mobile-save',
+              busy: state.isSavingNumber,
+              loadingTestID: 'update-mobile-saving',
+              onPressed: () => void save(),
+            },
+          }}
+          number={{
+            controller: provider.phoneController,
+            initialPhoneNumber: provider.initialPhoneNumber,
+            onPhoneChanged: (value) => provider.onPhoneChanged(value),
+            busy: state.isSendingCode,
+            onConfirm: () => void confirm(),
+            confirmTestID: 'update-mobile-confirm',
+            loadingTestID: 'update-mobile-sending',
+          }}
+        />
       </Form>
     </FormPage>
   );

@@ -14,6 +14,7 @@ import { freshPushToken } from '../../../platform/push_messaging/fresh_token';
 import { onLoginStateEnded, storeLogin } from '../../../provider/login_state';
 import { CodeStepHolder } from '../../../provider/code_step_holder';
 import { MainProvider } from '../../../provider/main_provider';
+import { requestPhoneCode } from '../../../provider/phone_code';
 import {
   postReply,
   reportRequestFailure,
@@ -178,16 +179,7 @@ export class SignUpProvider extends CodeStepHolder<SignUpProvider> {
     if (this.isSendingCode) return false;
     this.update({ isSendingCode: true });
     try {
-      if (phoneNumber === '') {
-        MyToast(tr('enterPhoneNumberFirst'), true);
-        return false;
-      }
-      const data = await postReply(
-        'sendOtpVerification',
-        apiUrl('api/Auth/sendotp'),
-        new ApiConnection().getHeader(false, true),
-        JSON.stringify({ phoneNumber, dialCode, isPassenger: true }),
-      );
+      const data = await requestPhoneCode(phoneNumber, dialCode);
       if (!data) return false;
       if (data.isSuccess) MyToast(tr('ConfirmationCodeWillBeSentToYourPhone'), false);
       // The server answered: the resend waits its time, accepted or not.

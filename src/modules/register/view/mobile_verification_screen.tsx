@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { CodeSentTo, CodeStep, PhoneNumberStep } from '../../../constants/widget/code_entry';
+import { PhoneCodeSteps } from '../../../constants/widget/code_entry';
 import { FormPage } from '../../../constants/widget/form_page';
 import { Form, FormState } from '../../../core/form';
 import { useStoreSelector } from '../../../core/hooks';
@@ -70,39 +70,37 @@ function MobileVerificationBody({
       heading={t('PhoneVerification')}
     >
       <Form state={formKey}>
-        {codeMode ? (
-          <>
-            <CodeSentTo
-              number={`${state.number.dialCode}${state.number.phoneNumber}`}
-              numberTestID="verification-number"
-              onChange={change}
-              changeTestID="verification-change"
-            />
-            <CodeStep
-              boxes={provider.codeBoxes}
-              onBoxChanged={() => provider.checkFocus()}
-              resendSeconds={state.resendSeconds}
-              onResend={() => provider.resendCode(registration)}
-              submit={{
-                title: t('verify'),
-                testID: 'verification-verify',
-                busy: state.isRegistering,
-                loadingTestID: 'verification-loading',
-                onPressed: () => void verify(),
-              }}
-            />
-          </>
-        ) : (
-          <PhoneNumberStep
-            controller={provider.phoneController}
-            initialPhoneNumber={provider.initialPhoneNumber}
-            onPhoneChanged={(value) => provider.onPhoneChanged(value)}
-            busy={state.isSendingCode}
-            onConfirm={() => void sendToNewNumber()}
-            confirmTestID="verification-confirm-number"
-            loadingTestID="verification-sending"
-          />
-        )}
+        <PhoneCodeSteps
+          codeMode={codeMode}
+          sentTo={{
+            number: `${state.number.dialCode}${state.number.phoneNumber}`,
+            numberTestID: 'verification-number',
+            onChange: change,
+            changeTestID: 'verification-change',
+          }}
+          code={{
+            boxes: provider.codeBoxes,
+            onBoxChanged: () => provider.checkFocus(),
+            resendSeconds: state.resendSeconds,
+            onResend: () => provider.resendCode(registration),
+            submit: {
+              title: t('verify'),
+              testID: 'verification-verify',
+              busy: state.isRegistering,
+              loadingTestID: 'verification-loading',
+              onPressed: () => void verify(),
+            },
+          }}
+          number={{
+            controller: provider.phoneController,
+            initialPhoneNumber: provider.initialPhoneNumber,
+            onPhoneChanged: (value) => provider.onPhoneChanged(value),
+            busy: state.isSendingCode,
+            onConfirm: () => void sendToNewNumber(),
+            confirmTestID: 'verification-confirm-number',
+            loadingTestID: 'verification-sending',
+          }}
+        />
       </Form>
     </FormPage>
   );
