@@ -77,3 +77,34 @@ export async function freshAppHolders(): Promise<void> {
   registerAppHolders();
   await initTranslations('en');
 }
+
+/** The stand-in's accepted code request, as the code screens' tests answer it. */
+export const codeSentReply = {
+  statusCode: 200,
+  isSuccess: true,
+  message: 'Code sent',
+  arMessage: 'أرسل',
+};
+
+/**
+ * A code screen's test begins: fake timers for the countdowns (promises and immediates stay
+ * real), the passenger signed in with `profile` and POST answering `reply`; gives the POST spy.
+ */
+export async function startCodeScreenTest(
+  profile: UserProfile,
+  reply: unknown,
+): Promise<jest.SpyInstance> {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  await storeSignedIn(profile);
+  return stubRestClient(reply);
+}
+
+/** Ends a code screen's test: every holder released, the mocks restored, the timers real. */
+export function endCodeScreenTest(): void {
+  act(() => holders.clear());
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+}
+
+/** Moves the fake clock on by `ms`, inside act. */
+export const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
