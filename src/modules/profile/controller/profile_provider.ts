@@ -13,11 +13,12 @@ import { apiUrl } from '../../../data_access_layer/api_url';
 import { replyMessage } from '../../../data_access_layer/reply_text';
 import { tokenKey } from '../../../model/preference_keys';
 import { UserProfile } from '../../../model/user_profile';
-import { imagePicker, type ImageSource } from '../../../platform/image_picker';
+import type { ImageSource } from '../../../platform/image_picker';
 import { tokenStore } from '../../../platform/token_store';
 import { readStoredProfile, storeProfile, writeAccessToken } from '../../../provider/login_state';
 import { CodeStepHolder } from '../../../provider/code_step_holder';
 import { MainProvider } from '../../../provider/main_provider';
+import { pickAllowedPhoto } from '../../../provider/photo_pick';
 import { requestPhoneCode } from '../../../provider/phone_code';
 import {
   postReply,
@@ -30,8 +31,6 @@ export const updateProfileRoute = 'UpdateProfileScreen';
 export const updateMobileRoute = 'UpdateMobileScreen';
 export const mobileUpdatedRoute = 'MobileUpdatedScreen';
 export const activateEmailRoute = 'ActivateEmailScreen';
-
-const allowedEndings = ['png', 'jpg', 'jpeg'];
 
 /** The passenger record of a successful number update (every key may be absent). */
 export function readUpdatedProfile(result: unknown): UserProfile {
@@ -108,20 +107,9 @@ export class ProfileProvider extends CodeStepHolder<ProfileProvider> {
    */
   async pickImage(source: ImageSource): Promise<boolean> {
     if (this.isUploading) return false;
-    let picked;
-    try {
-      picked = await imagePicker.pickImage(source, { quality: 100 });
-    } catch (error) {
-      log('pickImage', error);
-      picked = null;
-    }
-    this.notifyListeners();
+    // As written: an upper-case ending is not one of the allowed ones.
+    const picked = await pickAllowedPhoto(source, 100, () => this.notifyListeners());
     if (!picked) return false;
-    // As written: an upper-case ending is not one of these.
-    if (!allowedEndings.some((ending) => picked.path.endsWith(ending))) {
-      MyToast(tr('thisFileExtensionNotAllowed'), true);
-      return false;
-    }
     this.uriBeforePick = this.pickedImageUri;
     this.update({ pickedImageUri: picked.uri, pickedImagePath: picked.path });
     return true;

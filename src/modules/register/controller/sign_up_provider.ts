@@ -14,6 +14,7 @@ import { freshPushToken } from '../../../platform/push_messaging/fresh_token';
 import { onLoginStateEnded, storeLogin } from '../../../provider/login_state';
 import { CodeStepHolder } from '../../../provider/code_step_holder';
 import { MainProvider } from '../../../provider/main_provider';
+import { isAllowedPhotoPath, pickAllowedPhoto } from '../../../provider/photo_pick';
 import { requestPhoneCode } from '../../../provider/phone_code';
 import {
   postReply,
@@ -38,11 +39,7 @@ export const PHOTO_CONTENT_TYPE = 'image/jpeg';
 
 export type Gender = 1 | 2;
 
-/** The endings a photo's path may have, compared as they stand (no dot, letter case kept). */
-export function isAllowedPhotoPath(path: string): boolean {
-  const last3 = path.slice(-3);
-  return last3 === 'png' || last3 === 'jpg' || path.slice(-4) === 'jpeg';
-}
+export { isAllowedPhotoPath };
 
 /** The photo as the sign-up sends it: its own file name, always as a JPEG. */
 export function profilePicturePart(path: string): ProfilePicturePart {
@@ -125,19 +122,8 @@ export class SignUpProvider extends CodeStepHolder<SignUpProvider> {
    * false when the passenger cancelled or the file's ending is refused (the dialog stays).
    */
   async pickImage(source: ImageSource): Promise<boolean> {
-    let picked;
-    try {
-      picked = await imagePicker.pickImage(source, { quality: PHOTO_QUALITY });
-    } catch (error) {
-      log('pickImage', error);
-      picked = null;
-    }
-    this.notifyListeners();
+    const picked = await pickAllowedPhoto(source, PHOTO_QUALITY, () => this.notifyListeners());
     if (!picked) return false;
-    if (!isAllowedPhotoPath(picked.path)) {
-      MyToast(tr('thisFileExtensionNotAllowed'), true);
-      return false;
-    }
     const colon = picked.path.indexOf(':');
     this.update({
       pickedImageUri: picked.uri,
