@@ -12,7 +12,7 @@ import {
 import { useAppLook } from '../../core/app_look';
 import { MyColors } from '../app_colors';
 import { AppButton } from './app_button';
-import { Directionality } from './directionality';
+import { ScreenBody } from './screen_body';
 import { dismissKeyboardOutsideFields } from './keyboard_dismiss';
 import { LoadingItem } from './loading_item';
 import { MyAppbar } from './my_appbar';
@@ -51,13 +51,7 @@ export function FormPage({
   const look = useAppLook();
   const m = look.metrics;
   return (
-    <Directionality
-      testID={testID}
-      style={[
-        styles.body,
-        { backgroundColor: look.isDark ? MyColors.primaryDarkColor : MyColors.whiteColor },
-      ]}
-    >
+    <ScreenBody testID={testID}>
       <MyAppbar title={title} onBack={onBack} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <Pressable
@@ -74,7 +68,7 @@ export function FormPage({
           {children}
         </Pressable>
       </ScrollView>
-    </Directionality>
+    </ScreenBody>
   );
 }
 
@@ -106,7 +100,6 @@ export function SubmitButton({ title, onPressed, testID, busy, loadingTestID }: 
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
   scroll: { flexGrow: 1 },
   content: { flexGrow: 1, paddingBottom: 40 },
 });
