@@ -93,6 +93,49 @@ export function CodeStep({
   );
 }
 
+export interface MobileNumberEntryProps {
+  controller: TextEditingController;
+  initialPhoneNumber: PhoneNumber;
+  onPhoneChanged: (value: PhoneNumber) => void;
+  /** The heading's size, in design units. */
+  titleSize?: number;
+  /** Drawn beside the field, at the end of its row. */
+  beside?: React.ReactNode;
+}
+
+/** "enterYourMobileNumber" in bold, then the mobile-number field. */
+export function MobileNumberEntry({
+  controller,
+  initialPhoneNumber,
+  onPhoneChanged,
+  titleSize = 30,
+  beside,
+}: MobileNumberEntryProps) {
+  const { t } = useTranslation();
+  const m = useAppLook().metrics;
+  const validation = useInputValidation();
+  const field = validation.getPhoneNoTextField(
+    controller,
+    initialPhoneNumber,
+    onPhoneChanged,
+    () => {},
+  );
+  return (
+    <>
+      {MyText.drawText(t('enterYourMobileNumber'), { bold: true, fontSize: titleSize })}
+      <View style={{ height: m.h(12) }} />
+      {beside === undefined ? (
+        field
+      ) : (
+        <View style={[styles.phoneRow, { gap: m.w(10) }]}>
+          <View style={styles.phoneField}>{field}</View>
+          {beside}
+        </View>
+      )}
+    </>
+  );
+}
+
 export interface PhoneNumberStepProps {
   controller: TextEditingController;
   initialPhoneNumber: PhoneNumber;
@@ -104,27 +147,20 @@ export interface PhoneNumberStepProps {
   loadingTestID: string;
 }
 
-/** "enterYourMobileNumber", then the phone field with a narrow "confirm" button beside it. */
+/** The mobile number with a narrow "confirm" button beside it. */
 export function PhoneNumberStep({
-  controller,
-  initialPhoneNumber,
-  onPhoneChanged,
   busy,
   onConfirm,
   confirmTestID,
   loadingTestID,
+  ...number
 }: PhoneNumberStepProps) {
   const { t } = useTranslation();
   const m = useAppLook().metrics;
-  const validation = useInputValidation();
   return (
-    <>
-      {MyText.drawText(t('enterYourMobileNumber'), { bold: true, fontSize: 30 })}
-      <View style={{ height: m.h(12) }} />
-      <View style={[styles.phoneRow, { gap: m.w(10) }]}>
-        <View style={styles.phoneField}>
-          {validation.getPhoneNoTextField(controller, initialPhoneNumber, onPhoneChanged, () => {})}
-        </View>
+    <MobileNumberEntry
+      {...number}
+      beside={
         <View style={{ width: m.screenWidth / 4 }}>
           {busy ? (
             <LoadingItem testID={loadingTestID} />
@@ -140,8 +176,8 @@ export function PhoneNumberStep({
             />
           )}
         </View>
-      </View>
-    </>
+      }
+    />
   );
 }
 

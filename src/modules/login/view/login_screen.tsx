@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { MyColors } from '../../../constants/app_colors';
 import { AppAssets, assetSource } from '../../../constants/widget/app_assets';
+import { MobileNumberEntry } from '../../../constants/widget/code_entry';
 import { SubmitButton } from '../../../constants/widget/form_page';
 import { Directionality } from '../../../constants/widget/directionality';
 import { Form } from '../../../core/form';
@@ -92,14 +93,12 @@ export function LoginScreen() {
           </View>
           <Form state={provider.formKey}>
             <View style={{ height: m.h(40) }} />
-            {MyText.drawText(t('enterYourMobileNumber'), { bold: true, fontSize: 32 })}
-            <View style={{ height: m.h(12) }} />
-            {validation.getPhoneNoTextField(
-              provider.phoneController,
-              provider.initialPhoneNumber,
-              (value) => provider.onPhoneChanged(value),
-              () => {},
-            )}
+            <MobileNumberEntry
+              controller={provider.phoneController}
+              initialPhoneNumber={provider.initialPhoneNumber}
+              onPhoneChanged={(value) => provider.onPhoneChanged(value)}
+              titleSize={32}
+            />
             <View style={{ height: m.h(25) }} />
             {MyText.drawText(t('enterYourPassword'), { bold: true, fontSize: 32 })}
             <View style={{ height: m.h(12) }} />
