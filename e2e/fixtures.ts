@@ -187,3 +187,42 @@ export async function openOnTop(page: Page, route: string): Promise<void> {
   await expect(page.getByTestId('get-started')).toBeVisible({ timeout: 8_000 });
   await page.evaluate((name) => window.__app!.openRoute(name), route);
 }
+
+/** The stored login keys as the page holds them, the profile as its stored text. */
+export function storedLogin(
+  page: Page,
+): Promise<{ userState: string | null; token: string | null; userData: string | null }> {
+  return page.evaluate(() => ({
+    userState: localStorage.getItem('userState'),
+    token: localStorage.getItem('token'),
+    userData: localStorage.getItem('userData'),
+  }));
+}
+
+/** The stored login keys with the profile read from its JSON. */
+export async function storedLoginRead(page: Page) {
+  const stored = await storedLogin(page);
+  return { ...stored, userData: JSON.parse(stored.userData ?? 'null') as Record<string, unknown> };
+}
+
+/**
+ * Opens the home screen signed in as the stand-in's passenger, with the profile a login stores,
+ * in `language`.
+ */
+export async function openSignedInHome(
+  page: Page,
+  control: Control,
+  language: 'en' | 'ar' = 'en',
+): Promise<void> {
+  const { token, profile } = await control.session();
+  await openApp(page, {
+    storage: {
+      userState: 'loggedIn',
+      token: `Bearer ${token}`,
+      userData: JSON.stringify(profile),
+      selectedLanguage: language,
+    },
+  });
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('home-menu-button')).toBeVisible();
+}
