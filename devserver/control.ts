@@ -35,7 +35,7 @@ const MAX_DELAY_MS = 10 * 60_000;
 
 function parseOverride(body: Json): RouteOverride {
   const o = objectBody(body);
-  const { method, path, status, delayMs, times } = o;
+  const { method, path, status, delayMs, times, contentType } = o;
   if (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method)) {
     throw new BadInput('method must be an HTTP method name');
   }
@@ -67,6 +67,16 @@ function parseOverride(body: Json): RouteOverride {
       throw new BadInput(`delayMs must be a number from 0 to ${MAX_DELAY_MS}`);
     }
     override.delayMs = delayMs;
+  }
+  if (contentType !== undefined) {
+    if (
+      typeof contentType !== 'string' ||
+      !/^[\w.+-]+\/[\w.+-]+(\s*;[^\r\n]*)?$/.test(contentType)
+    ) {
+      throw new BadInput('contentType must be a media type');
+    }
+    if (typeof o.body !== 'string') throw new BadInput('contentType needs a text body');
+    override.contentType = contentType;
   }
   if (times !== undefined) {
     if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) {
