@@ -66,7 +66,8 @@ export const REST_FAULTS: RestFault[] = [
   },
   {
     name: 'a reply slower than the time limit',
-    override: (limitMs) => ({ delayMs: limitMs + 5_000 }),
+    // Answered too late, and with a gateway's time-out: the server never did the work.
+    override: (limitMs) => ({ delayMs: limitMs + 5_000, status: 504, body: '' }),
     slow: true,
   },
   { name: 'a dropped connection', override: () => ({ status: 0 }) },

@@ -1,0 +1,340 @@
+/**
+ * The fault matrix of the REST calls the trip and the login make: every endpoint × every bad
+ * reply, against the stand-in server. After each fault the screen is usable: its busy flag is
+ * down by the client's time limit plus 2 s, the passenger who waited was told, and once the
+ * server answers again the passenger's retry works. A new endpoint joins by one row in
+ * `ENDPOINTS`.
+ */
+import { control, session, start } from '../devserver/test_helpers';
+import { DEFAULT_PASSWORD, DEFAULT_USER_ID } from '../devserver/data';
+import type { RunningServer } from '../devserver/server';
+import {
+  crossed,
+  failOnUnhandledRejections,
+  REST_FAULTS,
+  type RestFault,
+} from '../jest/fault_matrix';
+import { recordedToasts, toastMessages } from '../jest/module_mocks';
+import { useNodeFetch } from '../jest/node_fetch';
+import { registerAppHolders } from './app_holders';
+import { config } from './config';
+import { initTranslations } from './core/i18n';
+import { log } from './core/log';
+import { holders } from './core/registry';
+import {
+  DELETE_TIMEOUT_MS,
+  GET_TIMEOUT_MS,
+  POST_TIMEOUT_MS,
+} from './data_access_layer/api_connection';
+import { DriverDetails } from './model/driver_details';
+import { makeLatLng } from './model/lat_lng';
+import { tokenKey } from './model/preference_keys';
+import { SearchItem, SearchItemType } from './model/search_item';
+import { HomeCubit, TripStatus } from './modules/home/controller/home_cubit';
+import { cubitWithMap } from './modules/home/controller/home_test_kit';
+import { LoginProvider } from './modules/login/controller/login_provider';
+import { tokenStore } from './platform/token_store';
+import { MainProvider } from './provider/main_provider';
+
+jest.mock('./constants/widget/my_toast', () => require('../jest/module_mocks').toastRecorder());
+jest.mock('./core/navigation', () => require('../jest/module_mocks').navigationMock());
+jest.mock('./platform/location', () =>
+  require('./modules/home/controller/home_test_mocks').locationMock(),
+);
+jest.mock('./platform/geocoding', () =>
+  require('./modules/home/controller/home_test_mocks').geocodingMock(),
+);
+
+failOnUnhandledRejections();
+
+/** The "message" of the stand-in's wrong-typed replies. */
+const SUCCESS_TEXT = 'Success';
+const TRIP_ID = 7001;
+const doha = makeLatLng(25.2948, 51.531);
+const mall = () =>
+  new SearchItem('mall', 'City Center Mall', SearchItemType.recent, 25.3253, 51.5304);
+
+let server: RunningServer;
+let cubit: HomeCubit;
+let loggedIn = false;
+
+interface Endpoint {
+  /** Method and path as the app calls them. */
+  name: string;
+  method: 'GET' | 'POST' | 'DELETE';
+  /** The stand-in's path for the override ("*" ends a prefix). */
+  path: string;
+  /** The client's time limit for this request. */
+  limitMs: number;
+  /** The passenger waits on screen for this reply, so a failure must say so. */
+  waited: boolean;
+  /** Faults whose reply this operation's rules still count as its success. */
+  successFaults?: string[];
+  /** Brings the app and the server to where the call is made. */
+  arrange(): Promise<void> | void;
+  /** The passenger's action, as the screen runs it (its own catch included). */
+  act(): Promise<unknown>;
+  busy(): boolean;
+  succeeded(): boolean;
+}
+
+function acceptedTripOnServer(): void {
+  server.script.ride(DEFAULT_USER_ID).trip = { id: TRIP_ID, startLat: 25.3, startLng: 51.5 };
+}
+
+function pendingRatingOnServer(): void {
+  server.script.ride(DEFAULT_USER_ID).rate = { id: TRIP_ID, driver: { name: 'Ali', image: null } };
+}
+
+function heldTrip(): void {
+  cubit.tripDetails = DriverDetails.fromJson({
+    id: TRIP_ID,
+    startLat: 25.3,
+    startLng: 51.5,
+    endLat: 25.2,
+    endLng: 51.4,
+    stops: [],
+  });
+  cubit.currentTripId = TRIP_ID;
+  cubit.update({ tripStatus: TripStatus.inTrip, driverStatus: 'arriving' });
+}
+
+function ratingCard(): void {
+  cubit.completedTripId = TRIP_ID;
+  cubit.update({ tripStatus: TripStatus.rate, rateValue: 4 });
+}
+
+function chosenTrip(): void {
+  cubit.currentLatLng = doha;
+  cubit.listSearchItem = [mall()];
+}
+
+/** Replies whose result is off: an operation that reads no result still succeeds. */
+const RESULT_FAULTS = ['a string where the result is read', 'a missing "result"'];
+
+const ENDPOINTS: Endpoint[] = [
+  {
+    name: 'POST api/Auth/login',
+    method: 'POST',
+    path: '/api/Auth/login',
+    limitMs: POST_TIMEOUT_MS,
+    waited: true,
+    arrange: () => {
+      loggedIn = false;
+      return tokenStore.remove(tokenKey);
+    },
+    act: async () => {
+      loggedIn = await holders.read(LoginProvider).login('+974', '55123456', DEFAULT_PASSWORD);
+    },
+    busy: () => holders.read(LoginProvider).isLoading,
+    succeeded: () => loggedIn,
+  },
+  {
+    name: 'POST api/Trips/calculateTripList',
+    method: 'POST',
+    path: '/api/Trips/calculateTripList',
+    limitMs: POST_TIMEOUT_MS,
+    waited: true,
+    arrange: chosenTrip,
+    act: () => cubit.getPolyPointsBetweenCurrentAndDestination(),
+    busy: () => cubit.isCalculatingTrip || cubit.isServicesLoading,
+    succeeded: () => cubit.tripStatus === TripStatus.chooseCar && cubit.vehicleServices.length > 0,
+  },
+  {
+    name: 'GET api/Directions/route',
+    method: 'GET',
+    path: '/api/Directions/route/*',
+    limitMs: GET_TIMEOUT_MS,
+    // The route line is drawn while the passenger goes on choosing.
+    waited: false,
+    arrange: chosenTrip,
+    act: () => cubit.addDestinationLocationMarker(),
+    busy: () => false,
+    succeeded: () => [...cubit.polylines].some((l) => l.points.length > 1),
+  },
+  {
+    name: 'GET api/RecentSearches',
+    method: 'GET',
+    path: '/api/RecentSearches',
+    limitMs: GET_TIMEOUT_MS,
+    waited: false,
+    arrange: () => {},
+    act: () => cubit.getRecentSearches(),
+    busy: () => false,
+    succeeded: () => cubit.recentSearchItems.length > 0,
+  },
+  {
+    name: 'GET api/Lookups/PassengerCancels',
+    method: 'GET',
+    path: '/api/Lookups/PassengerCancels',
+    limitMs: GET_TIMEOUT_MS,
+    waited: false,
+    arrange: () => {},
+    act: () =>
+      holders
+        .read(MainProvider)
+        .passengerCancelsLookup()
+        .catch((error: unknown) => log('passengerCancelsLookup', error)),
+    busy: () => false,
+    succeeded: () => MainProvider.passengerCancelList.length > 0,
+  },
+  {
+    name: 'POST api/Trips/cancelByPassenger',
+    method: 'POST',
+    path: '/api/Trips/cancelByPassenger',
+    limitMs: POST_TIMEOUT_MS,
+    waited: true,
+    successFaults: RESULT_FAULTS,
+    arrange: () => {
+      acceptedTripOnServer();
+      heldTrip();
+    },
+    act: () => cubit.cancelTrip(TRIP_ID, false),
+    busy: () => cubit.isCancellingTrip,
+    succeeded: () => cubit.tripStatus === TripStatus.idle && cubit.tripDetails === null,
+  },
+  {
+    name: 'POST api/Trips/addRateFromPassenger',
+    method: 'POST',
+    path: '/api/Trips/addRateFromPassenger',
+    limitMs: POST_TIMEOUT_MS,
+    waited: true,
+    successFaults: RESULT_FAULTS,
+    arrange: () => {
+      pendingRatingOnServer();
+      ratingCard();
+    },
+    act: () => cubit.rateDriverByPassenger(),
+    busy: () => cubit.isRatingBusy,
+    succeeded: () => cubit.tripStatus === TripStatus.idle,
+  },
+  {
+    name: 'DELETE api/Trips/ignoreRatePassenger',
+    method: 'DELETE',
+    path: '/api/Trips/ignoreRatePassenger/*',
+    limitMs: DELETE_TIMEOUT_MS,
+    waited: true,
+    // The skip goes by the status alone.
+    successFaults: [...RESULT_FAULTS, '"isSuccess" as text'],
+    arrange: () => {
+      pendingRatingOnServer();
+      ratingCard();
+    },
+    act: () => cubit.ignoreRateDriverByPassenger(),
+    busy: () => cubit.isRatingBusy,
+    succeeded: () => cubit.tripStatus === TripStatus.idle,
+  },
+  // GET api/Trips/getTrip_Passenger (the trip-state check at start and resume) joins here with
+  // the trip restore.
+];
+
+function faultIsSuccess(row: Endpoint, fault: RestFault): boolean {
+  return row.successFaults?.includes(fault.name) === true;
+}
+
+beforeAll(async () => {
+  useNodeFetch();
+  server = await start();
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  useNodeFetch();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  recordedToasts.length = 0;
+  await control(server.url, 'reset');
+  const token = await session(server.url);
+  jest.spyOn(config, 'apiBaseUrl', 'get').mockReturnValue(`${server.url}/`);
+  jest.spyOn(MainProvider, 'checkConnectivity').mockResolvedValue(true);
+  await initTranslations('en');
+  holders.clear();
+  registerAppHolders();
+  await tokenStore.set(tokenKey, `Bearer ${token}`);
+  jest.spyOn(HomeCubit.prototype, 'initFun').mockImplementation(() => {});
+  cubit = cubitWithMap().cubit;
+  holders.register(HomeCubit, () => cubit);
+  jest.spyOn(cubit, 'getCurrentLoc').mockResolvedValue();
+  jest.spyOn(cubit, 'checkLocation').mockImplementation(async () => {
+    cubit.servicePermission = true;
+    cubit.locationPermission = 'whileInUse';
+  });
+  MainProvider.passengerCancelList = [];
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await cubit.stopHub();
+  cubit.stopCountdown();
+  holders.clear();
+  jest.restoreAllMocks();
+});
+
+/** The requests the stand-in received for the row's endpoint. */
+async function callsTo(row: Endpoint): Promise<number> {
+  const prefix = row.path.endsWith('*') ? row.path.slice(0, -1) : null;
+  const all = (await (await fetch(`${server.url}/__control/requests`)).json()) as Array<{
+    method: string;
+    path: string;
+  }>;
+  return all.filter(
+    (r) => r.method === row.method && (prefix ? r.path.startsWith(prefix) : r.path === row.path),
+  ).length;
+}
+
+/** Runs the action; a slow reply moves the clock past the client's limit plus 2 s. */
+async function runThrough(row: Endpoint, fault: RestFault): Promise<void> {
+  if (!fault.slow) {
+    await row.act();
+    return;
+  }
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  let settled = false;
+  const done = row.act().finally(() => {
+    settled = true;
+  });
+  // Let the request reach the server before the clock moves.
+  for (let i = 0; i < 200 && (await callsTo(row)) === 0; i++) {
+    await new Promise((r) => setImmediate(r));
+  }
+  await jest.advanceTimersByTimeAsync(row.limitMs + 2_000);
+  expect({ settled, busy: row.busy() }).toEqual({ settled: true, busy: false });
+  await done;
+  // The late reply lands on a request the client has given up.
+  await jest.advanceTimersByTimeAsync(5_000);
+  jest.useRealTimers();
+}
+
+describe.each(crossed(ENDPOINTS, REST_FAULTS))('%s', (_name, row, fault) => {
+  it('leaves the screen usable, tells the passenger who waited, and a retry works', async () => {
+    await row.arrange();
+    await control(server.url, 'route', {
+      method: row.method,
+      path: row.path,
+      times: 1,
+      ...fault.override(row.limitMs),
+    });
+
+    await runThrough(row, fault);
+    expect(row.busy()).toBe(false);
+    // The fault was met: the override is used up by the action's request.
+    expect(await callsTo(row)).toBeGreaterThan(0);
+
+    if (faultIsSuccess(row, fault)) {
+      expect(row.succeeded()).toBe(true);
+      return;
+    }
+    if (row.waited) {
+      // A failure is never shown as done (a background load may have been retried by itself).
+      expect(row.succeeded()).toBe(false);
+      // Told in red, and never with the text of a success.
+      expect(recordedToasts.length).toBeGreaterThan(0);
+      expect(recordedToasts.every((t) => t.isError && t.message !== SUCCESS_TEXT)).toBe(true);
+    }
+
+    // The server is back: the passenger's retry works.
+    recordedToasts.length = 0;
+    await row.act();
+    expect([row.busy(), row.succeeded(), toastMessages()]).toEqual([false, true, []]);
+  });
+});
