@@ -31,9 +31,15 @@ import { makeLatLng } from './model/lat_lng';
 import { tokenKey } from './model/preference_keys';
 import { SearchItem, SearchItemType } from './model/search_item';
 import { HomeCubit, TripStatus } from './modules/home/controller/home_cubit';
-import { cubitWithMap } from './modules/home/controller/home_test_kit';
+import { mapControllerWith } from './modules/home/controller/home_test_kit';
 import { LoginProvider } from './modules/login/controller/login_provider';
+import { replaceAll } from './core/navigation';
+import { loginStateKey, logoutKeyA } from './model/preference_keys';
+import { preferences } from './platform/preferences';
+import { pushMessaging } from './platform/push_messaging';
 import { tokenStore } from './platform/token_store';
+import { hubConnections, hubSend } from '../jest/stand_in_hub';
+import { until } from '../jest/waits';
 import { MainProvider } from './provider/main_provider';
 
 jest.mock('./constants/widget/my_toast', () => require('../jest/module_mocks').toastRecorder());
@@ -234,7 +240,7 @@ function faultIsSuccess(row: Endpoint, fault: RestFault): boolean {
 
 beforeAll(async () => {
   useNodeFetch();
-  server = await start();
+  server = await start({ hubScript: true });
 });
 
 afterAll(() => server.close());
@@ -252,8 +258,9 @@ beforeEach(async () => {
   registerAppHolders();
   await tokenStore.set(tokenKey, `Bearer ${token}`);
   jest.spyOn(HomeCubit.prototype, 'initFun').mockImplementation(() => {});
-  cubit = cubitWithMap().cubit;
-  holders.register(HomeCubit, () => cubit);
+  // The app's own controller, with its hooks at the end of the login state, and a ready map.
+  cubit = holders.read(HomeCubit);
+  cubit.mapControllerCompleter.complete(mapControllerWith());
   jest.spyOn(cubit, 'getCurrentLoc').mockResolvedValue();
   jest.spyOn(cubit, 'checkLocation').mockImplementation(async () => {
     cubit.servicePermission = true;
@@ -336,5 +343,77 @@ describe.each(crossed(ENDPOINTS, REST_FAULTS))('%s', (_name, row, fault) => {
     recordedToasts.length = 0;
     await row.act();
     expect([row.busy(), row.succeeded(), toastMessages()]).toEqual([false, true, []]);
+  });
+});
+
+describe('a 401 ends the login state once', () => {
+  /** Signed in on the home screen with the hub answered, as during a trip. */
+  async function signedInWithHub(): Promise<void> {
+    await tokenStore.set(tokenKey, (await tokenStore.get(tokenKey))!);
+    await preferences.setString(loginStateKey, 'loggedIn');
+    await preferences.setString(logoutKeyA, '{}');
+    await cubit.configureSignalRConnection();
+    await until(() => holders.read(MainProvider).hubConnected);
+  }
+
+  async function expectLoggedOutOnce(): Promise<void> {
+    await until(async () => (await hubConnections(server.url)).length === 0);
+    await until(async () => (await tokenStore.get(tokenKey)) === null);
+    expect(jest.mocked(replaceAll).mock.calls).toEqual([['LoginScreen']]);
+    expect(pushMessaging.deleteToken).toHaveBeenCalledTimes(1);
+    expect(await preferences.getString(loginStateKey)).toBeNull();
+    expect(await preferences.getString(logoutKeyA)).toBeNull();
+    expect(holders.read(MainProvider).hubConnected).toBe(false);
+    expect(cubit.isHubConnecting).toBe(false);
+    expect(cubit.tripStatus).toBe(TripStatus.idle);
+  }
+
+  beforeEach(() => {
+    jest.mocked(replaceAll).mockClear();
+    jest.spyOn(pushMessaging, 'deleteToken').mockResolvedValue();
+  });
+
+  it.each(
+    ENDPOINTS.filter((e) => e.method !== 'POST' || e.path !== '/api/Auth/login').map(
+      (e) => [e.name, e] as const,
+    ),
+  )('from %s', async (_name, row) => {
+    await signedInWithHub();
+    await row.arrange();
+    await tokenStore.set(tokenKey, (await tokenStore.get(tokenKey)) ?? 'Bearer gone');
+    await control(server.url, 'route', {
+      method: row.method,
+      path: row.path,
+      status: 401,
+      body: { statusCode: 401, isSuccess: false, message: 'Unauthorized', arMessage: 'غير مصرح' },
+    });
+    await row.act();
+    await expectLoggedOutOnce();
+    expect(row.busy()).toBe(false);
+  });
+
+  it('from a hub message', async () => {
+    await signedInWithHub();
+    await hubSend(server.url, 'getRequest', { statusCode: 401, isSuccess: false, result: null });
+    await expectLoggedOutOnce();
+  });
+
+  it('from a hub message, then a late 401 to a request sent before it', async () => {
+    await signedInWithHub();
+    chosenTrip();
+    await control(server.url, 'route', {
+      method: 'POST',
+      path: '/api/Trips/calculateTripList',
+      status: 401,
+      delayMs: 300,
+      body: { statusCode: 401, isSuccess: false, message: 'Unauthorized', arMessage: 'غير مصرح' },
+    });
+    const confirm = cubit.getPolyPointsBetweenCurrentAndDestination();
+    await until(async () => (await callsTo(ENDPOINTS[1]!)) === 1);
+    await hubSend(server.url, 'arrived', { statusCode: 401, result: null });
+    await until(async () => (await tokenStore.get(tokenKey)) === null);
+    await confirm;
+    await expectLoggedOutOnce();
+    expect(cubit.isCalculatingTrip).toBe(false);
   });
 });
