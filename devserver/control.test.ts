@@ -71,6 +71,18 @@ describe('route overrides', () => {
     ]);
   });
 
+  it('clears every override and keeps the sessions', async () => {
+    const token = ((await post(server.url, '/__control/session', {})).json as { token: string })
+      .token;
+    await route({ method: 'GET', path: CANCELS, status: 500, body: 'down' });
+    await route({ method: 'GET', path: VERSION, status: 0 });
+    await control(server.url, 'route/clear');
+    expect((await get(server.url, CANCELS)).status).toBe(200);
+    expect(await version()).toBe('38');
+    const auth = { Authorization: `Bearer ${token}` };
+    expect((await get(server.url, '/api/RecentSearches', auth)).status).toBe(200);
+  });
+
   it('cuts the connection without a reply for status 0', async () => {
     await route({ method: 'GET', path: CANCELS, status: 0 });
     await expect(fetch(server.url + CANCELS)).rejects.toThrow();

@@ -117,6 +117,11 @@ export function createControl(state: ServerState, hub: Hub, script: TripScript) 
       state.overrides.push(parseOverride(body));
       return { status: 200, body: { ok: true } };
     },
+    // Every route answers as by default again; the rest of the state stays (sessions, trips).
+    'POST route/clear': () => {
+      state.overrides = [];
+      return { status: 200, body: { ok: true } };
+    },
     'GET requests': () => ({ status: 200, body: state.requests as unknown as Json }),
     'POST version': (body) => {
       const o = objectBody(body);
