@@ -30,6 +30,7 @@ import { DriverDetails } from './model/driver_details';
 import { makeLatLng } from './model/lat_lng';
 import { tokenKey } from './model/preference_keys';
 import { SearchItem, SearchItemType } from './model/search_item';
+import { ChatProvider } from './modules/chat/controller/chat_provider';
 import { HomeCubit, TripStatus } from './modules/home/controller/home_cubit';
 import { mapControllerWith } from './modules/home/controller/home_test_kit';
 import { LoginProvider } from './modules/login/controller/login_provider';
@@ -229,6 +230,18 @@ const ENDPOINTS: Endpoint[] = [
     act: () => cubit.ignoreRateDriverByPassenger(),
     busy: () => cubit.isRatingBusy,
     succeeded: () => cubit.tripStatus === TripStatus.idle,
+  },
+  {
+    name: 'GET api/Messages',
+    method: 'GET',
+    path: '/api/Messages/*',
+    limitMs: GET_TIMEOUT_MS,
+    // The chat shows what it holds while its history loads.
+    waited: false,
+    arrange: () => control(server.url, 'chat/driver', { message: 'At the gate', tripId: TRIP_ID }),
+    act: () => holders.read(ChatProvider).getListMessages(TRIP_ID),
+    busy: () => false,
+    succeeded: () => holders.read(ChatProvider).messages.length === 1,
   },
   // GET api/Trips/getTrip_Passenger (the trip-state check at start and resume) joins here with
   // the trip restore.
