@@ -157,38 +157,44 @@ const unauthorized = {
   result: null,
 };
 
-test('a 401 from a REST reply: one logout, the login screen, no stored login, the hub closed', async ({
-  page,
-  control,
-}) => {
-  const checkPage = await watchPageErrors(page);
-  await inTrip(page, control);
-  const deletes = await deleteTokens(page);
-  // The server has ended the session meanwhile: the passenger's cancel is answered 401.
-  await control.route({
-    method: 'POST',
-    path: '/api/Trips/cancelByPassenger',
-    status: 401,
-    body: unauthorized,
-  });
-  await page.getByTestId('trip-cancel').click();
-  await page.getByTestId('cancel-now').click();
-  await expectLoggedOut(page, control, deletes);
-  await checkPage();
-});
+/** Where a 401 comes from during a trip, and how the app meets it. */
+const UNAUTHORIZED: Array<{ name: string; send(page: Page, control: Control): Promise<void> }> = [
+  {
+    // The server has ended the session meanwhile: the passenger's cancel is answered 401.
+    name: 'a REST reply',
+    send: async (page, control) => {
+      await control.route({
+        method: 'POST',
+        path: '/api/Trips/cancelByPassenger',
+        status: 401,
+        body: unauthorized,
+      });
+      await page.getByTestId('trip-cancel').click();
+      await page.getByTestId('cancel-now').click();
+    },
+  },
+  {
+    name: 'hub messages',
+    send: async (_page, control) => {
+      await control.hubSend('getDriverLocation', [unauthorized]);
+      await control.hubSend('receiveMessage', [unauthorized]);
+    },
+  },
+];
 
-test('a 401 inside a hub message: one logout, the login screen, no stored login, the hub closed', async ({
-  page,
-  control,
-}) => {
-  const checkPage = await watchPageErrors(page);
-  await inTrip(page, control);
-  const deletes = await deleteTokens(page);
-  await control.hubSend('getDriverLocation', [unauthorized]);
-  await control.hubSend('receiveMessage', [unauthorized]);
-  await expectLoggedOut(page, control, deletes);
-  await checkPage();
-});
+for (const source of UNAUTHORIZED) {
+  test(`a 401 from ${source.name}: one logout, the login screen, no stored login, the hub closed`, async ({
+    page,
+    control,
+  }) => {
+    const checkPage = await watchPageErrors(page);
+    await inTrip(page, control);
+    const deletes = await deleteTokens(page);
+    await source.send(page, control);
+    await expectLoggedOut(page, control, deletes);
+    await checkPage();
+  });
+}
 
 // The rows "the hub dropped at each trip state" and "the page reloaded at each trip state" join
 // here from the table of trip states the trip restore exports (e2e/trip_states.ts): one step

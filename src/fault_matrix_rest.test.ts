@@ -5,7 +5,7 @@
  * server answers again the passenger's retry works. A new endpoint joins by one row in
  * `ENDPOINTS`.
  */
-import { control, session, start } from '../devserver/test_helpers';
+import { control, start } from '../devserver/test_helpers';
 import { DEFAULT_PASSWORD, DEFAULT_USER_ID } from '../devserver/data';
 import type { RunningServer } from '../devserver/server';
 import {
@@ -16,9 +16,7 @@ import {
 } from '../jest/fault_matrix';
 import { recordedToasts, toastMessages } from '../jest/module_mocks';
 import { useNodeFetch } from '../jest/node_fetch';
-import { registerAppHolders } from './app_holders';
-import { config } from './config';
-import { initTranslations } from './core/i18n';
+import { freshSignedInApp } from '../jest/stand_in_api';
 import { log } from './core/log';
 import { holders } from './core/registry';
 import {
@@ -260,17 +258,8 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   useNodeFetch();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   recordedToasts.length = 0;
-  await control(server.url, 'reset');
-  const token = await session(server.url);
-  jest.spyOn(config, 'apiBaseUrl', 'get').mockReturnValue(`${server.url}/`);
-  jest.spyOn(MainProvider, 'checkConnectivity').mockResolvedValue(true);
-  await initTranslations('en');
-  holders.clear();
-  registerAppHolders();
-  await tokenStore.set(tokenKey, `Bearer ${token}`);
-  jest.spyOn(HomeCubit.prototype, 'initFun').mockImplementation(() => {});
+  await freshSignedInApp(server.url);
   // The app's own controller, with its hooks at the end of the login state, and a ready map.
   cubit = holders.read(HomeCubit);
   cubit.mapControllerCompleter.complete(mapControllerWith());
