@@ -3,6 +3,7 @@
  * A malformed argument throws nothing, changes nothing its handler's rules do not allow, and
  * the next good message still works. A new message joins by one row in `MESSAGES`.
  */
+import type { HubConnection } from '@microsoft/signalr';
 import { Platform } from 'react-native';
 
 import { crossed, failOnUnhandledRejections, PAYLOAD_FAULTS } from '../jest/fault_matrix';
@@ -15,6 +16,8 @@ import { ChatProvider } from './modules/chat/controller/chat_provider';
 import { HomeCubit, TripStatus } from './modules/home/controller/home_cubit';
 import { cubitWithMap } from './modules/home/controller/home_test_kit';
 import { tripGlobals } from './modules/home/controller/trip_state';
+import { tokenKey } from './model/preference_keys';
+import { tokenStore } from './platform/token_store';
 import { MainProvider } from './provider/main_provider';
 import { SideMenuProvider } from './modules/side_menu/controller/side_menu_provider';
 
@@ -279,8 +282,17 @@ afterEach(async () => {
   tripGlobals.currentSearch = null;
 });
 
-it('every handler the set-up registers has a row', () => {
-  expect(MESSAGES.map((m) => m.name).sort()).toEqual([...handlers.keys()].sort());
+it('every handler the set-up registers has a row', async () => {
+  // The set-up itself, on a client that connects to nothing.
+  handlers.clear();
+  await tokenStore.set(tokenKey, 'Bearer t-1');
+  jest.spyOn(cubit.hubClient, 'replace').mockResolvedValue({} as HubConnection);
+  jest.spyOn(cubit.hubClient, 'start').mockResolvedValue();
+  for (const callback of ['onClose', 'onReconnecting', 'onReconnected'] as const) {
+    jest.spyOn(cubit.hubClient, callback).mockReturnValue(() => {});
+  }
+  await cubit.configureSignalRConnection();
+  expect([...handlers.keys()].sort()).toEqual(MESSAGES.map((m) => m.name).sort());
 });
 
 describe.each(crossed(MESSAGES, PAYLOAD_FAULTS))('%s', (_name, row, fault) => {
