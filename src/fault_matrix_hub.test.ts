@@ -14,9 +14,10 @@ import { holders } from './core/registry';
 import type { HubHandler } from './data_access_layer/hub_client';
 import { ChatProvider } from './modules/chat/controller/chat_provider';
 import { HomeCubit, TripStatus } from './modules/home/controller/home_cubit';
-import { cubitWithMap } from './modules/home/controller/home_test_kit';
+import { cubitWithMap, setDevice } from './modules/home/controller/home_test_kit';
 import { tripGlobals } from './modules/home/controller/trip_state';
 import { tokenKey } from './model/preference_keys';
+import { deviceLocation } from './platform/location';
 import { tokenStore } from './platform/token_store';
 import { MainProvider } from './provider/main_provider';
 import { SideMenuProvider } from './modules/side_menu/controller/side_menu_provider';
@@ -236,6 +237,8 @@ const MESSAGES: MessageRow[] = [
 ];
 
 beforeEach(async () => {
+  // The device in Doha with the permission given, for every step that reads the position.
+  setDevice(jest.mocked(deviceLocation));
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   Platform.OS = 'android';

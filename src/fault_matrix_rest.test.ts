@@ -30,12 +30,13 @@ import { tokenKey } from './model/preference_keys';
 import { SearchItem, SearchItemType } from './model/search_item';
 import { ChatProvider } from './modules/chat/controller/chat_provider';
 import { HomeCubit, TripStatus } from './modules/home/controller/home_cubit';
-import { mapControllerWith } from './modules/home/controller/home_test_kit';
+import { mapControllerWith, setDevice } from './modules/home/controller/home_test_kit';
 import { LoginProvider } from './modules/login/controller/login_provider';
 import { replaceAll } from './core/navigation';
 import { loginStateKey, logoutKeyA } from './model/preference_keys';
 import { preferences } from './platform/preferences';
 import { pushMessaging } from './platform/push_messaging';
+import { deviceLocation } from './platform/location';
 import { tokenStore } from './platform/token_store';
 import { hubConnections, hubSend } from '../jest/stand_in_hub';
 import { until } from '../jest/waits';
@@ -257,6 +258,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
+  // The device in Doha with the permission given, for every step that reads the position.
+  setDevice(jest.mocked(deviceLocation));
   useNodeFetch();
   recordedToasts.length = 0;
   await freshSignedInApp(server.url);

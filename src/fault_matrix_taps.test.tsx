@@ -18,12 +18,13 @@ import { makeLatLng } from './model/lat_lng';
 import { tokenKey } from './model/preference_keys';
 import { SearchItem, SearchItemType } from './model/search_item';
 import { HomeCubit, TripStatus } from './modules/home/controller/home_cubit';
-import { mapControllerWith } from './modules/home/controller/home_test_kit';
+import { mapControllerWith, setDevice } from './modules/home/controller/home_test_kit';
 import { cancelTripBottomSheet } from './modules/home/widget/cancel_trip_sheet';
 import { PanelController } from './modules/home/widget/panel_controller';
 import { PickUpDestinationWidget } from './modules/home/widget/pickup_destination_widget';
 import { RateDriverWidget } from './modules/home/widget/rate_driver_widget';
 import { VehicleServiceSelectionWidget } from './modules/home/widget/vehicle_service_selection_widget';
+import { deviceLocation } from './platform/location';
 import { tokenStore } from './platform/token_store';
 import { MainProvider } from './provider/main_provider';
 
@@ -196,6 +197,8 @@ const BUTTONS: Button[] = [
 ];
 
 beforeEach(async () => {
+  // The device in Doha with the permission given, for every step that reads the position.
+  setDevice(jest.mocked(deviceLocation));
   sent = [];
   pending = [];
   await AsyncStorage.clear();
