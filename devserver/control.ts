@@ -35,7 +35,7 @@ const MAX_DELAY_MS = 10 * 60_000;
 
 function parseOverride(body: Json): RouteOverride {
   const o = objectBody(body);
-  const { method, path, status, delayMs, times } = o;
+  const { method, path, status, delayMs, times, contentType } = o;
   if (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method)) {
     throw new BadInput('method must be an HTTP method name');
   }
@@ -67,6 +67,16 @@ function parseOverride(body: Json): RouteOverride {
       throw new BadInput(`delayMs must be a number from 0 to ${MAX_DELAY_MS}`);
     }
     override.delayMs = delayMs;
+  }
+  if (contentType !== undefined) {
+    if (
+      typeof contentType !== 'string' ||
+      !/^[\w.+-]+\/[\w.+-]+(\s*;[^\r\n]*)?$/.test(contentType)
+    ) {
+      throw new BadInput('contentType must be a media type');
+    }
+    if (typeof o.body !== 'string') throw new BadInput('contentType needs a text body');
+    override.contentType = contentType;
   }
   if (times !== undefined) {
     if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) {
@@ -105,6 +115,11 @@ export function createControl(state: ServerState, hub: Hub, script: TripScript) 
     },
     'POST route': (body) => {
       state.overrides.push(parseOverride(body));
+      return { status: 200, body: { ok: true } };
+    },
+    // Every route answers as by default again; the rest of the state stays (sessions, trips).
+    'POST route/clear': () => {
+      state.overrides = [];
       return { status: 200, body: { ok: true } };
     },
     'GET requests': () => ({ status: 200, body: state.requests as unknown as Json }),

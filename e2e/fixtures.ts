@@ -33,8 +33,13 @@ export class Control {
     body?: unknown;
     delayMs?: number;
     times?: number;
+    contentType?: string;
   }) {
     return this.call('POST', '/__control/route', override);
+  }
+  /** Every route answers as by default again; sessions and trips stay. */
+  clearRoutes() {
+    return this.call('POST', '/__control/route/clear', {});
   }
   requests() {
     return this.call<
