@@ -196,6 +196,6 @@ for (const source of UNAUTHORIZED) {
   });
 }
 
-// The rows "the hub dropped at each trip state" and "the page reloaded at each trip state" join
-// here from the table of trip states the trip restore exports (e2e/trip_states.ts): one step
-// per state and per fault, sharing this file's page-error check.
+// The rows "the hub dropped at each trip state" and "the page reloaded at each trip state" are
+// played by e2e/trip_restore.e2e.ts over the table of trip states (e2e/trip_states.ts), with this
+// matrix's page-error check: a new state joins both by one row there.

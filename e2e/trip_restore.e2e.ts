@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test, type Control } from './fixtures';
 import { corniche } from './home_hooks';
+import { watchPageErrors } from './page_errors';
 import {
   expectChatHistory,
   expectTripScreen,
@@ -60,6 +61,7 @@ for (const [how, language] of runs) {
     control,
   }) => {
     test.setTimeout(300_000);
+    const checkPage = await watchPageErrors(page);
     await requestHeldTrip(page, control, language);
     for (const state of tripStates) {
       await stepDriverTo(control, state);
@@ -72,6 +74,7 @@ for (const [how, language] of runs) {
       await breakApp(page, control, how);
       await expectTripScreen(page, state, language, before);
       if (state.chat) await expectChatHistory(page, [DRIVER_SAYS, PASSENGER_SAYS]);
+      await checkPage();
       if (how === 'reload' && (state.name === 'arrived' || state.name === 'rate')) {
         await page.waitForTimeout(300);
         await page.screenshot({

@@ -242,8 +242,18 @@ const ENDPOINTS: Endpoint[] = [
     busy: () => false,
     succeeded: () => holders.read(ChatProvider).messages.length === 1,
   },
-  // GET api/Trips/getTrip_Passenger (the trip-state check at start and resume) joins here with
-  // the trip restore.
+  {
+    name: 'GET api/Trips/getTrip_Passenger',
+    method: 'GET',
+    path: '/api/Trips/getTrip_Passenger',
+    limitMs: GET_TIMEOUT_MS,
+    // The home screen shows its map while the trip state is read.
+    waited: false,
+    arrange: pendingRatingOnServer,
+    act: () => cubit.checkOnLastStatus(),
+    busy: () => cubit.isStatusLoading,
+    succeeded: () => cubit.tripStatus === TripStatus.rate && cubit.completedTripId === TRIP_ID,
+  },
 ];
 
 function faultIsSuccess(row: Endpoint, fault: RestFault): boolean {
