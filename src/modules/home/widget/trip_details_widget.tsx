@@ -14,6 +14,7 @@ import { DividerItem } from '../../../constants/widget/spacing';
 import { useAppLook } from '../../../core/app_look';
 import { useHolder, useStoreSelector } from '../../../core/hooks';
 import { log } from '../../../core/log';
+import { useRenderProbe } from '../../../platform/test_hooks';
 import { ChatProvider } from '../../chat/controller/chat_provider';
 import type { HomeCubit } from '../controller/home_cubit';
 import {
@@ -34,6 +35,7 @@ const PILL_FONT = 13;
 
 /** One address of the leg block: one line, left to right, scrolling sideways. */
 function LegAddress({ text, testID }: { text: string; testID: string }) {
+  useRenderProbe('LegAddress', false);
   const look = useAppLook();
   const line = useRef<ScrollView>(null);
   return (
@@ -67,6 +69,7 @@ function LegAddress({ text, testID }: { text: string; testID: string }) {
 
 /** The live trip sheet: the driver, the car, the current leg, the fare and the trip's actions. */
 export function TripDetailsWidget({ cubit }: { cubit: HomeCubit }) {
+  useRenderProbe('TripDetailsWidget');
   const { t } = useTranslation();
   const look = useAppLook();
   const m = look.metrics;
