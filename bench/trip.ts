@@ -18,7 +18,7 @@ import { chooseAndConfirm, corniche } from '../e2e/home_hooks';
 import { e2eDist } from '../e2e/paths';
 import { buildIsStale, buildWeb } from '../scripts/build_web';
 import { APP_PROBES, LIVE_MAP_PROBES, type PageCall } from './trip_probes';
-import { percentile, tasksPerMessage, type TraceEvent } from './trip_stats';
+import { messageTimes, percentile, type TraceEvent } from './trip_stats';
 
 const root = path.resolve(__dirname, '..');
 const STREAM_COUNT = 1_000;
@@ -130,7 +130,10 @@ async function clockCheck(frame: Frame): Promise<{ offsetMs: number; roundTripMs
 
 interface StreamResult {
   latencies: number[];
-  mainThreadMs: number[];
+  /** The app's own time per message: its handling task, less the page's run and the probe. */
+  appMs: number[];
+  /** Everything the main thread did per message, the frames drawn included. */
+  allMs: number[];
   overtaken: number;
 }
 
@@ -152,6 +155,14 @@ async function stream(
   const categories = ['toplevel', 'blink.user_timing'];
   if (keep) categories.push('devtools.timeline', 'v8.execute');
   await browser.startTracing(page, { categories });
+  // BENCH_CPU_PROFILE=file keeps a sampled profile of the page's JavaScript over this part.
+  const profileTo = process.env.BENCH_CPU_PROFILE;
+  const cdp = profileTo ? await page.context().newCDPSession(page) : null;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
   const sent = new Map<string, number>();
   const period = 1000 / STREAM_PER_SECOND;
   const start = nowMs() + 50;
@@ -173,6 +184,11 @@ async function stream(
     return last !== null && positionKey(last.args[0]!, last.args[1]!) === lastKey;
   });
   await sleep(SETTLE_MS);
+  if (cdp && profileTo) {
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(profileTo, JSON.stringify(profile));
+    await cdp.detach();
+  }
   const raw = await browser.stopTracing();
   if (keep) writeFileSync(keep, raw);
   const trace = JSON.parse(raw.toString('utf8')) as {
@@ -191,9 +207,15 @@ async function stream(
     const at = sent.get(positionKey(call.args[0]!, call.args[1]!));
     if (at !== undefined) latencies.push(call.at - at);
   }
+  // One mark per page call, in the same order.
+  const times = messageTimes(trace.traceEvents, 'bench-call');
+  if (times.length !== calls.length) {
+    throw new Error(`${times.length} marks in the trace for ${calls.length} page calls`);
+  }
   return {
     latencies,
-    mainThreadMs: tasksPerMessage(trace.traceEvents, 'bench-call'),
+    appMs: times.map((t, i) => Math.max(0, t.taskMs - calls[i]!.pageMs - calls[i]!.probeMs)),
+    allMs: times.map((t) => t.windowMs),
     overtaken: STREAM_COUNT - latencies.length,
   };
 }
@@ -359,6 +381,9 @@ async function memory(page: Page, frame: Frame, control: Control, first: number)
 
 /** Logs out from the side menu; then counts what of the trip is left running. */
 async function logout(page: Page, control: Control) {
+  // The driver leaves a stop just before: that route update runs once more 5 s later.
+  await control.hubSend('startStop', [{ statusCode: 200, isSuccess: true, result: { stops: [] } }]);
+  await sleep(SETTLE_MS);
   await page.getByTestId('home-menu-button').click();
   await page.getByTestId('menu-settings').click();
   await page.getByTestId('settings-logout').click();
@@ -430,7 +455,7 @@ async function run(): Promise<void> {
     const out = await logout(page, control);
 
     const lat = (p: number) => percentile(s.latencies, p);
-    const cpu95 = percentile(s.mainThreadMs, 95);
+    const cpu95 = percentile(s.appMs, 95);
     const growthMb = (m.after - m.before) / MB;
     const goal = (ok: boolean, text: string) => `${ok ? 'met' : 'NOT met'}: ${text}`;
     const rows: string[][] = [
@@ -441,9 +466,14 @@ async function run(): Promise<void> {
         goal(lat(99) <= 16, 'p99 ≤ 16 ms'),
       ],
       [
-        'main-thread time per message',
-        `p50 ${f2(percentile(s.mainThreadMs, 50))} · p95 ${f2(cpu95)} · max ${f2(percentile(s.mainThreadMs, 100))} ms`,
+        "main-thread time per message, the app's",
+        `p50 ${f2(percentile(s.appMs, 50))} · p95 ${f2(cpu95)} · max ${f2(percentile(s.appMs, 100))} ms`,
         goal(cpu95 <= 2, 'p95 ≤ 2 ms'),
+      ],
+      [
+        'main-thread time per message, all (page drawing, frames)',
+        `p50 ${f2(percentile(s.allMs, 50))} · p95 ${f2(percentile(s.allMs, 95))} · max ${f2(percentile(s.allMs, 100))} ms`,
+        'no goal: on phones the page draws in its web view',
       ],
       [
         `burst of ${BURST_COUNT}: last position shown`,
@@ -507,10 +537,15 @@ async function run(): Promise<void> {
         p99: lat(99),
         max: lat(100),
         overtaken: s.overtaken,
-        mainThreadMs: {
-          p50: percentile(s.mainThreadMs, 50),
+        appMainThreadMs: {
+          p50: percentile(s.appMs, 50),
           p95: cpu95,
-          max: percentile(s.mainThreadMs, 100),
+          max: percentile(s.appMs, 100),
+        },
+        allMainThreadMs: {
+          p50: percentile(s.allMs, 50),
+          p95: percentile(s.allMs, 95),
+          max: percentile(s.allMs, 100),
         },
       },
       burst: { count: BURST_COUNT, ...b },

@@ -9,6 +9,9 @@ export interface PageCall {
   args: number[];
   /** The machine clock (performance.timeOrigin + performance.now()) at the call. */
   at: number;
+  /** The page function's own run, and the benchmark's mark before it, in milliseconds. */
+  pageMs: number;
+  probeMs: number;
 }
 
 /**
@@ -82,11 +85,21 @@ export function LIVE_MAP_PROBES(): void {
   for (const name of ['online', 'updateMove', 'updateMovement']) {
     const original = w[name] as (...args: number[]) => unknown;
     w[name] = function (...args: number[]) {
-      const call = { name, args, at: performance.timeOrigin + performance.now() };
+      const start = performance.now();
       if (w.__benchMarks) performance.mark('bench-call');
+      const marked = performance.now();
+      const result = original(...args);
+      const end = performance.now();
+      const call = {
+        name,
+        args,
+        at: performance.timeOrigin + start,
+        pageMs: end - marked,
+        probeMs: marked - start,
+      };
       if (w.__benchKeep) (w.__benchCalls as unknown[]).push(call);
       w.__benchLast = call;
-      return original(...args);
+      return result;
     };
   }
 }

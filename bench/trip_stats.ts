@@ -19,16 +19,23 @@ export interface TraceEvent {
   tid: number;
 }
 
+/** The main thread's time for one marked message, in milliseconds. */
+export interface MessageTime {
+  /** The task that ran the message's mark: its handling, with the microtasks it ran. */
+  taskMs: number;
+  /** Every top-level task from that one up to the next message's (the frames drawn between). */
+  windowMs: number;
+}
+
 /**
- * The main thread's busy time for each marked message: the top-level tasks from the one that ran
- * the message's mark up to the one that ran the next mark (the last one gets `tailMs`), so each
- * message is charged with its own handling, rendering and painting. In milliseconds.
+ * The main thread's time for each marked message. The last message's window is `tailMs` long.
+ * Marks outside every task count as a task of their own of no length.
  */
-export function tasksPerMessage(
+export function messageTimes(
   events: readonly TraceEvent[],
   mark: string,
   tailMs = 50,
-): number[] {
+): MessageTime[] {
   const marks = events.filter((e) => e.name === mark).sort((a, b) => a.ts - b.ts);
   if (marks.length === 0) return [];
   const { pid, tid } = marks[0]!;
@@ -41,15 +48,14 @@ export function tasksPerMessage(
     if (last && e.ts < last.ts + (last.dur ?? 0)) continue;
     tasks.push(e);
   }
-  const startOf = (ts: number) => {
-    const holder = tasks.find((t) => t.ts <= ts && ts <= t.ts + (t.dur ?? 0));
-    return holder ? holder.ts : ts;
-  };
-  const starts = marks.map((m) => startOf(m.ts));
-  return starts.map((from, i) => {
-    const to = starts[i + 1] ?? from + tailMs * 1000;
+  const holders = marks.map(
+    (m) => tasks.find((t) => t.ts <= m.ts && m.ts <= t.ts + (t.dur ?? 0)) ?? { ts: m.ts, dur: 0 },
+  );
+  return holders.map((holder, i) => {
+    const from = holder.ts;
+    const to = holders[i + 1]?.ts ?? from + tailMs * 1000;
     let busy = 0;
     for (const t of tasks) if (t.ts >= from && t.ts < to) busy += t.dur ?? 0;
-    return busy / 1000;
+    return { taskMs: (holder.dur ?? 0) / 1000, windowMs: Math.max(busy, holder.dur ?? 0) / 1000 };
   });
 }
