@@ -21,6 +21,7 @@ export function tripLeftovers(cubit: HomeCubit): TripLeftovers {
     cubit.searchTimer,
     cubit.debounceTimer,
     cubit.hubAnswerTimer,
+    cubit.routeRepeat?.timer ?? null,
   ].filter((t) => t !== null).length;
   const connection = cubit.hubClient.connection;
   return {
