@@ -15,47 +15,11 @@ export interface PageCall {
 }
 
 /**
- * The app's page, before its scripts: counts the timers and intervals started once armed and
- * still live, and the open WebSockets.
+ * The app's page, before its scripts: counts the open WebSockets and, once armed, the timers
+ * and intervals started since and still live.
  */
 export function APP_PROBES(): void {
   const w = window as unknown as Record<string, unknown> & typeof window;
-  let armed = false;
-  const timeouts = new Set<unknown>();
-  const intervals = new Set<unknown>();
-  const setT = window.setTimeout.bind(window);
-  const clearT = window.clearTimeout.bind(window);
-  const setI = window.setInterval.bind(window);
-  const clearI = window.clearInterval.bind(window);
-  w.setTimeout = ((fn: unknown, ms?: number, ...rest: unknown[]) => {
-    const handle: { id?: unknown } = {};
-    const run =
-      typeof fn === 'function'
-        ? (...args: unknown[]) => {
-            timeouts.delete(handle.id);
-            return (fn as (...a: unknown[]) => unknown)(...args);
-          }
-        : fn;
-    handle.id = setT(run as TimerHandler, ms, ...rest);
-    if (armed) timeouts.add(handle.id);
-    return handle.id;
-  }) as typeof setTimeout;
-  // Browsers let either clear function clear either kind.
-  w.clearTimeout = ((id?: number) => {
-    timeouts.delete(id);
-    intervals.delete(id);
-    clearT(id);
-  }) as typeof clearTimeout;
-  w.setInterval = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
-    const id = setI(fn, ms, ...rest);
-    if (armed) intervals.add(id);
-    return id;
-  }) as typeof setInterval;
-  w.clearInterval = ((id?: number) => {
-    timeouts.delete(id);
-    intervals.delete(id);
-    clearI(id);
-  }) as typeof clearInterval;
   const sockets = new Set<WebSocket>();
   const Base = window.WebSocket;
   w.WebSocket = class extends Base {
@@ -65,8 +29,43 @@ export function APP_PROBES(): void {
       this.addEventListener('close', () => sockets.delete(this));
     }
   };
+  // Timers are wrapped only once armed, so the measured parts run on the page's own.
+  const timeouts = new Set<unknown>();
+  const intervals = new Set<unknown>();
   w.__benchArm = () => {
-    armed = true;
+    const setT = window.setTimeout.bind(window);
+    const clearT = window.clearTimeout.bind(window);
+    const setI = window.setInterval.bind(window);
+    const clearI = window.clearInterval.bind(window);
+    w.setTimeout = ((fn: unknown, ms?: number, ...rest: unknown[]) => {
+      const handle: { id?: unknown } = {};
+      const run =
+        typeof fn === 'function'
+          ? (...args: unknown[]) => {
+              timeouts.delete(handle.id);
+              return (fn as (...a: unknown[]) => unknown)(...args);
+            }
+          : fn;
+      handle.id = setT(run as TimerHandler, ms, ...rest);
+      timeouts.add(handle.id);
+      return handle.id;
+    }) as typeof setTimeout;
+    // Browsers let either clear function clear either kind.
+    w.clearTimeout = ((id?: number) => {
+      timeouts.delete(id);
+      intervals.delete(id);
+      clearT(id);
+    }) as typeof clearTimeout;
+    w.setInterval = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
+      const id = setI(fn, ms, ...rest);
+      intervals.add(id);
+      return id;
+    }) as typeof setInterval;
+    w.clearInterval = ((id?: number) => {
+      timeouts.delete(id);
+      intervals.delete(id);
+      clearI(id);
+    }) as typeof clearInterval;
   };
   w.__benchTimers = () => ({ timeouts: timeouts.size, intervals: intervals.size });
   w.__benchSockets = () => [...sockets].filter((s) => s.readyState !== WebSocket.CLOSED).length;

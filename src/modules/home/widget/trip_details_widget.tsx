@@ -18,10 +18,12 @@ import { useRenderProbe } from '../../../platform/test_hooks';
 import { ChatProvider } from '../../chat/controller/chat_provider';
 import type { HomeCubit } from '../controller/home_cubit';
 import {
-  distancePillText,
+  distancePill,
   driverPhoneNumber,
+  driverStatusKey,
   isLegRunning,
   payMethodKey,
+  pillText,
   priceText,
   ratingText,
   sheetCountdown,
@@ -79,9 +81,10 @@ function useGrey(): string {
 const TripStatusTitle = memo(function TripStatusTitle({ cubit }: { cubit: HomeCubit }) {
   useRenderProbe('TripStatusTitle');
   // The language is read with it, so a change of language redraws the title.
-  useTranslation();
-  const title = useStoreSelector(cubit, (c) => c.setDriverStatusText());
-  return MyText.drawText(title, {
+  const { t } = useTranslation();
+  // The key, not its text: a publication costs no translation.
+  const key = useStoreSelector(cubit, driverStatusKey);
+  return MyText.drawText(key === null ? '' : t(key), {
     fontSize: 16,
     bold: true,
     fontColor: MyColors.primaryColor,
@@ -110,7 +113,8 @@ const TripCountdown = memo(function TripCountdown({ cubit }: { cubit: HomeCubit 
 const TripDistancePill = memo(function TripDistancePill({ cubit }: { cubit: HomeCubit }) {
   useRenderProbe('TripDistancePill');
   const look = useAppLook();
-  const pill = useStoreSelector(cubit, distancePillText);
+  // The numbers, not the text: a publication costs no formatting.
+  const pill = useStoreSelector(cubit, distancePill);
   if (pill === null) return null;
   return (
     <View
@@ -130,7 +134,7 @@ const TripDistancePill = memo(function TripDistancePill({ cubit }: { cubit: Home
           fontFamily: AppFonts.poppinsMedium,
         }}
       >
-        {pill}
+        {pillText(pill)}
       </Text>
     </View>
   );
