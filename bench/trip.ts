@@ -28,6 +28,8 @@ const LONG_TRIP_COUNT = 10_000;
 const LONG_TRIP_BATCH = 50;
 const LONG_TRIP_PAUSE_MS = 50;
 const SETTLE_MS = 300;
+/** Positions apart for the one position whose renders are counted (1e-6° each). */
+const JUMP = 5_000;
 const MB = 1024 * 1024;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -290,14 +292,16 @@ async function countdownText(page: Page): Promise<string | null> {
 async function rerenders(page: Page, frame: Frame, control: Control, first: number) {
   const out: RenderCount[] = [];
   const tripId = (await tripProbe(page)).tripId;
-  const { lastLat, lastLng } = position(first).result;
+  // A move of some hundred metres, so that the distance left changes as the passenger sees it.
+  const moved = first + JUMP;
+  const { lastLat, lastLng } = position(moved).result;
   await sleep(SETTLE_MS);
 
   let before = await resetRenders(page);
-  await control.hubSend('getDriverLocation', [position(first)]);
+  await control.hubSend('getDriverLocation', [position(moved)]);
   await until('one position', async () => {
     const last = await lastPageCall(frame);
-    return last !== null && positionKey(last.args[0]!, last.args[1]!) === keyOf(first);
+    return last !== null && positionKey(last.args[0]!, last.args[1]!) === keyOf(moved);
   });
   await sleep(SETTLE_MS);
   out.push(await readRenders(page, '"getDriverLocation"', before));
@@ -448,7 +452,7 @@ async function run(): Promise<void> {
       (window as unknown as { __benchArm: () => void }).__benchArm();
     });
     const r = await rerenders(page, frame, control, next);
-    next += 1;
+    next += JUMP + 1;
     console.log('A long trip…');
     const m = await memory(page, frame, control, next);
     next += LONG_TRIP_COUNT;
