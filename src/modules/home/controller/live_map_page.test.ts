@@ -232,13 +232,19 @@ describe('positions that come faster than the page answers', () => {
     expect(cubit.distanceTime).toMatchObject({ distance: 4 });
   });
 
-  it('a car placed on the page drops the repeat of an older route', async () => {
+  /** A route update a second into its wait to repeat. */
+  async function waitingRepeat() {
     jest.useFakeTimers();
     const cubit = new HomeCubit();
     const page = pageAnswering('{"distance":5,"time":5}');
     cubit.changeWebViewController(page);
     const repeating = cubit.updateRouteOnMap(25.3, 51.5, 25.2, 51.4, 90, true);
     await jest.advanceTimersByTimeAsync(1_000);
+    return { cubit, page, repeating };
+  }
+
+  it('a car placed on the page drops the repeat of an older route', async () => {
+    const { cubit, page, repeating } = await waitingRepeat();
     await cubit.onlineCar(25.25, 51.45, 10);
     await jest.advanceTimersByTimeAsync(10_000);
     await repeating;
@@ -249,12 +255,7 @@ describe('positions that come faster than the page answers', () => {
   });
 
   it('stopping the route updates clears the waiting repeat and its timer', async () => {
-    jest.useFakeTimers();
-    const cubit = new HomeCubit();
-    const page = pageAnswering('{"distance":5,"time":5}');
-    cubit.changeWebViewController(page);
-    const repeating = cubit.updateRouteOnMap(25.3, 51.5, 25.2, 51.4, 90, true);
-    await jest.advanceTimersByTimeAsync(1_000);
+    const { cubit, page, repeating } = await waitingRepeat();
     expect(jest.getTimerCount()).toBe(1);
     cubit.stopRouteUpdates();
     expect(jest.getTimerCount()).toBe(0);

@@ -83,8 +83,19 @@ function Sheet() {
   return <TripDetailsWidget cubit={useHolder(HomeCubit)} />;
 }
 
-async function renderSheet(fields: Partial<HomeCubit> = {}, language: 'en' | 'ar' = 'en') {
-  await renderWithApp(<Sheet />, { language });
+async function renderSheet(
+  fields: Partial<HomeCubit> = {},
+  language: 'en' | 'ar' = 'en',
+  onCommit?: (phase: string) => void,
+) {
+  const sheet = onCommit ? (
+    <Profiler id="sheet" onRender={(_id, phase) => onCommit(phase)}>
+      <Sheet />
+    </Profiler>
+  ) : (
+    <Sheet />
+  );
+  await renderWithApp(sheet, { language });
   const cubit = HomeCubit.get();
   act(() =>
     cubit.update({
@@ -272,20 +283,7 @@ describe('what a trip event redraws', () => {
   /** The sheet under a Profiler: counts its commits, the texts and pictures drawn, the frames. */
   async function renderProfiled(fields: Partial<HomeCubit>) {
     const commits: string[] = [];
-    await renderWithApp(
-      <Profiler id="sheet" onRender={(_id, phase) => commits.push(phase)}>
-        <Sheet />
-      </Profiler>,
-    );
-    const cubit = HomeCubit.get();
-    act(() =>
-      cubit.update({
-        tripStatus: TripStatus.inTrip,
-        tripDetails: tripRecord(),
-        driverStatus: 'arriving',
-        ...fields,
-      }),
-    );
+    const cubit = await renderSheet(fields, 'en', (phase) => commits.push(phase));
     const texts = jest.spyOn(MyText, 'drawText');
     const pictures = jest.spyOn(MyImage, 'drawImage');
     const drawn = () => ({
@@ -342,6 +340,14 @@ describe('what a trip event redraws', () => {
     // The chat picture, under its new dot.
     expect(drawn()).toEqual({ commits: 1, texts: [], pictures: 1, frames: 0 });
     expect(screen.getByTestId('trip-unread-dot')).toBeTruthy();
+  });
+
+  it('leaves no listener on the controller once it is gone', async () => {
+    const before = HomeCubit.get().listenerCount;
+    const view = await renderWithApp(<Sheet />);
+    expect(HomeCubit.get().listenerCount).toBeGreaterThan(before);
+    view.unmount();
+    expect(HomeCubit.get().listenerCount).toBe(before);
   });
 
   it('a publication that changes nothing the sheet shows redraws nothing', async () => {
