@@ -64,6 +64,21 @@ export class Control {
   hubSend(target: string, args: unknown[]) {
     return this.call<{ sent: number }>('POST', '/__control/hub/send', { target, arguments: args });
   }
+  /**
+   * Sends one message per argument list, in order, at once; `sentAt` is the machine clock
+   * (performance.timeOrigin + performance.now()) as the first went out.
+   */
+  hubSendBatch(target: string, batch: unknown[][]) {
+    return this.call<{ sent: number; sentAt: number }>('POST', '/__control/hub/send', {
+      target,
+      batch,
+      stamp: true,
+    });
+  }
+  /** The driver writes to the passenger's accepted trip ("receiveMessage"). */
+  chatDriver(message: string) {
+    return this.call('POST', '/__control/chat/driver', { message });
+  }
   hubInvocations() {
     return this.call<Array<{ target: string; arguments: unknown[] }>>(
       'GET',

@@ -182,6 +182,7 @@ import {
   changeWebViewController,
   clearWebViewController,
   onlineCar,
+  stopRouteUpdates,
   updateRouteOnMap,
 } from './live_map_page';
 import { appStateScreen, checkOnLastStatus, restoreFromConnection, restoreIdle } from './restore';
@@ -325,6 +326,10 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   markersRun = 0;
   /** Counts live map route updates: a repeat or an answer that a newer one overtook is dropped. */
   routeUpdateRun = 0;
+  /** The route update the page is running; settles (never fails) when the page has answered. */
+  routeCall: Promise<void> | null = null;
+  /** The one route update waiting to repeat: its timer, and the end of its wait. */
+  routeRepeat: { timer: Timer; resolve: () => void } | null = null;
   /** The driver's latest position from the hub; later legs start from it. */
   liveDriverPosition: DriverPosition | null = null;
   /** The one hub connection; `MainProvider.connection` is its connection. */
@@ -441,6 +446,9 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
     repeat: boolean,
   ): Promise<void> {
     return updateRouteOnMap(this, driverLat, driverLng, targetLat, targetLng, direction, repeat);
+  }
+  stopRouteUpdates(): void {
+    stopRouteUpdates(this);
   }
 
   // Trip restore at start and resume (restore.ts)
@@ -799,6 +807,7 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
     // The hub stops without reconnecting and both hub flags are cleared.
     void this.stopHub();
     this.stopCountdown();
+    this.stopRouteUpdates();
     if (this.searchTimer) clearTimeout(this.searchTimer);
     if (this.debounceTimer) clearTimeout(this.debounceTimer);
     this.searchTimer = null;
