@@ -76,9 +76,6 @@ export class Control {
     });
   }
   /** The driver writes to the passenger's accepted trip ("receiveMessage"). */
-  chatDriver(message: string) {
-    return this.call('POST', '/__control/chat/driver', { message });
-  }
   hubInvocations() {
     return this.call<Array<{ target: string; arguments: unknown[] }>>(
       'GET',
