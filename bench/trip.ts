@@ -486,7 +486,9 @@ async function run(): Promise<void> {
       ],
     ];
     for (const e of r) {
-      const baseline = e.viewsReadingTrip * Math.max(1, e.publications);
+      // The goal's baseline: every view that reads the trip controller redrawn once.
+      const limit = e.viewsReadingTrip / 5;
+      const everyPublication = e.viewsReadingTrip * e.publications;
       const onlyCountdown =
         e.event !== 'countdown tick' ||
         Object.keys(e.renders).every((view) => view === 'TripCountdown');
@@ -495,10 +497,13 @@ async function run(): Promise<void> {
         .join(', ');
       rows.push([
         `renders for ${e.event}`,
-        `${e.total} of ${baseline} (${e.viewsReadingTrip} views read the trip × ${e.publications} publications)${views ? `: ${views}` : ''}`,
+        `${e.total} of ${e.viewsReadingTrip} views reading the trip` +
+          ` (${e.publications} publications; each view on each: ${everyPublication})` +
+          (views ? `: ${views}` : ''),
         goal(
-          e.total * 5 <= baseline && onlyCountdown,
-          e.event === 'countdown tick' ? '≤ 1/5, only the countdown' : '≤ 1/5',
+          e.total <= limit && onlyCountdown,
+          `≤ 1/5 of the views (${f1(limit)})` +
+            (e.event === 'countdown tick' ? ', only the countdown' : ''),
         ),
       ]);
     }

@@ -233,7 +233,8 @@ export async function handleStartTrip(cubit: HomeCubit, msg: DriverAtPoint): Pro
     leg.startToNextStop = nowText();
     cubit.legStart = leg;
   }
-  cubit.update({ driverStatus: 'headToDestination' });
+  // The distance left was to the pick-up: the pill waits for the route to the next point.
+  cubit.update({ driverStatus: 'headToDestination', distanceTime: null });
   const at = positionOf(msg.lat, msg.lng, msg.direction);
   if (at) cubit.liveDriverPosition = at;
   routeTo(cubit, at, cubit.legEnd, true);

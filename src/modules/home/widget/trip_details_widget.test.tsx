@@ -12,6 +12,7 @@ import { DistanceTimeModel } from '../../../model/distance_time_model';
 import { DriverDetails, StopTripModel } from '../../../model/driver_details';
 import { ChatProvider } from '../../chat/controller/chat_provider';
 import { HomeCubit, TripStatus } from '../controller/home_cubit';
+import type { DriverAtPoint } from '../controller/hub_messages';
 import { TripDetailsWidget } from './trip_details_widget';
 
 /** Renders of the sheet's frame (the draggable sheet it draws). */
@@ -26,6 +27,15 @@ jest.mock('./draggable_sheet', () => {
     },
   };
 });
+
+/** Renders of each probed part of the sheet, by name. */
+const mockPartRenders: Record<string, number> = {};
+jest.mock('../../../platform/test_hooks', () => ({
+  ...jest.requireActual('../../../platform/test_hooks'),
+  useRenderProbe: (view: string) => {
+    mockPartRenders[view] = (mockPartRenders[view] ?? 0) + 1;
+  },
+}));
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -297,6 +307,7 @@ describe('what a trip event redraws', () => {
       texts.mockClear();
       pictures.mockClear();
       mockSheetRenders.count = 0;
+      for (const view of Object.keys(mockPartRenders)) delete mockPartRenders[view];
     };
     since();
     return { cubit, drawn };
@@ -340,6 +351,45 @@ describe('what a trip event redraws', () => {
     // The chat picture, under its new dot.
     expect(drawn()).toEqual({ commits: 1, texts: [], pictures: 1, frames: 0 });
     expect(screen.getByTestId('trip-unread-dot')).toBeTruthy();
+  });
+
+  it('"startTrip" redraws the title, the countdown and, once the route answers, the pill: each once', async () => {
+    const { cubit, drawn } = await renderProfiled({
+      driverStatus: 'arrived',
+      passengerWaitSeconds: 120,
+      legStart: leg('P', true),
+      legEnd: new StopTripModel(null, 25.3, 51.5, 'D'),
+      // Left from the way to the pick-up.
+      distanceTime: new DistanceTimeModel(40, 1),
+    });
+    const route = jest.spyOn(cubit, 'updateRouteOnMap').mockResolvedValue();
+    const start: DriverAtPoint = {
+      envelope: {
+        statusCode: 200,
+        isSuccess: true,
+        message: '',
+        arMessage: '',
+        result: null,
+        raw: {},
+      },
+      tripId: 41,
+      lat: 25.28,
+      lng: 51.48,
+      direction: 90,
+      waitingPassengerTime: null,
+    };
+    await act(async () => {
+      // It then waits for the map, which this sheet has none of.
+      void cubit.handleStartTrip(start);
+    });
+    expect(route).toHaveBeenCalledWith(25.28, 51.48, 25.3, 51.5, 90, true);
+    // The distance to the pick-up is no distance left to the destination.
+    expect(screen.queryByTestId('trip-distance-pill')).toBeNull();
+    expect(text('trip-status-title')).toBe('Heading to the destination');
+    expect(drawn().commits).toBe(1);
+    act(() => cubit.update({ distanceTime: new DistanceTimeModel(5200, 14) }));
+    expect(screen.getByText(' 14min 5.20km')).toBeTruthy();
+    expect(mockPartRenders).toEqual({ TripStatusTitle: 1, TripCountdown: 1, TripDistancePill: 1 });
   });
 
   it('leaves no listener on the controller once it is gone', async () => {

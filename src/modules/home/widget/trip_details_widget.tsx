@@ -14,6 +14,7 @@ import { DividerItem } from '../../../constants/widget/spacing';
 import { useAppLook } from '../../../core/app_look';
 import { useHolder, useStoreSelector } from '../../../core/hooks';
 import { log } from '../../../core/log';
+import type { ScreenMetrics } from '../../../core/screen_metrics';
 import { useRenderProbe } from '../../../platform/test_hooks';
 import { ChatProvider } from '../../chat/controller/chat_provider';
 import type { HomeCubit } from '../controller/home_cubit';
@@ -214,10 +215,19 @@ const TripDriver = memo(function TripDriver({ cubit }: { cubit: HomeCubit }) {
   );
 });
 
-const TripChatButton = memo(function TripChatButton({ cubit }: { cubit: HomeCubit }) {
+/**
+ * The sizes come from the sheet: the look's window-size hook leaves a no-op update queued at
+ * mount, which the first unread dot would otherwise draw a second time for.
+ */
+const TripChatButton = memo(function TripChatButton({
+  cubit,
+  metrics: m,
+}: {
+  cubit: HomeCubit;
+  metrics: ScreenMetrics;
+}) {
   useRenderProbe('TripChatButton');
   const { t } = useTranslation();
-  const m = useAppLook().metrics;
   const chat = useHolder(ChatProvider);
   const unread = useStoreSelector(cubit, (c) => c.haveMessage);
   return (
@@ -381,7 +391,7 @@ export function TripDetailsWidget({ cubit }: { cubit: HomeCubit }) {
         <DividerItem height={m.h(14)} />
         <View style={styles.driverRow}>
           <TripDriver cubit={cubit} />
-          <TripChatButton cubit={cubit} />
+          <TripChatButton cubit={cubit} metrics={m} />
           <View style={{ width: m.w(8) }} />
           <TripCallButton cubit={cubit} />
         </View>
