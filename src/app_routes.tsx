@@ -2,55 +2,33 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type React from 'react';
 
 import { config } from './config';
-import { ForgetPassword } from './modules/forget_password/view/forget_password';
-import { GetStarted, type GetStartedParams } from './modules/get_started/view/get_started';
-import { HomeScreen } from './modules/home/view/home_screen';
-import { AppSideMenu } from './modules/side_menu/view/app_side_menu';
-import { LoginScreen } from './modules/login/view/login_screen';
-import {
-  MobileVerification,
-  type MobileVerificationParams,
-} from './modules/register/view/mobile_verification_screen';
-import { SignUpScreen } from './modules/register/view/sign_up_screen';
-import { SignUpSuccessScreen } from './modules/register/view/sign_up_success_screen';
-import { Splash, type SplashParams } from './modules/splash/view/splash';
-import { TermsConditions } from './modules/terms_conditions/view/terms_conditions';
-import { WalletScreen } from './modules/wallet/view/wallet_screen';
-import { SettingsScreen } from './modules/side_menu/view/settings_screen';
-import { ChangeLanguageScreen } from './modules/side_menu/view/change_language_screen';
-import { DeleteAccountScreen } from './modules/side_menu/view/delete_account_screen';
-import { TripHistoryScreen } from './modules/trip_history/view/trip_history_screen';
-import { CardInfoScreen } from './modules/wallet/view/card_info_screen';
-import { PaymentWebView } from './modules/wallet/view/pay_web_view';
+import { onDemand } from './constants/widget/on_demand_screen';
+import type { GetStartedParams } from './modules/get_started/view/get_started';
+import type { MobileVerificationParams } from './modules/register/view/mobile_verification_screen';
+import type { SplashParams } from './modules/splash/view/splash';
 import type { PaymentPageParams } from './modules/wallet/controller/payment_page_params';
-import { MobileVerificationForgetPassword } from './modules/forget_password/view/mobile_verification_forget_password';
-import {
-  CreatePasswordScreen as ResetCreatePasswordScreen,
-  ResetPasswordSuccess,
-} from './modules/forget_password/view/create_new_password_screen';
 import type {
   MobileVerificationForgetPasswordParams,
   ResetCreatePasswordParams,
 } from './modules/forget_password/controller/forget_password_provider';
-import {
-  ChangePasswordSuccess,
-  CreatePasswordScreen,
-} from './modules/change_password/view/create_new_password_screen';
-import {
-  ActivateEmailScreen,
-  EmailActivatedScreen,
-  type ActivateEmailParams,
-} from './modules/activate_email/view/activate_email_screen';
-import { UpdateProfileScreen } from './modules/profile/view/update_profile_screen';
-import {
-  MobileUpdatedScreen,
-  UpdateMobileScreen,
-} from './modules/profile/view/update_mobile_number_screen';
+import type { ActivateEmailParams } from './modules/activate_email/view/activate_email_screen';
+// The first screens of a start are in the first file; the browser fetches the others when
+// they are first opened (the phones have them all in their one bundle).
+import { GetStarted } from './modules/get_started/view/get_started';
+import { Splash } from './modules/splash/view/splash';
 
 /** The home screen's drawer is the side menu. */
-function HomeWithMenu() {
-  return <HomeScreen sideMenu={AppSideMenu} />;
-}
+const HomeWithMenu = onDemand(() =>
+  Promise.all([
+    import('./modules/home/view/home_screen'),
+    import('./modules/side_menu/view/app_side_menu'),
+  ]).then(
+    ([{ HomeScreen }, { AppSideMenu }]) =>
+      function HomeWithMenu() {
+        return <HomeScreen sideMenu={AppSideMenu} />;
+      },
+  ),
+);
 
 /** Every screen of the stack, by route name, with its parameters. */
 export type AppRouteParams = {
@@ -115,28 +93,163 @@ export const appRoutes: AppRoute[] = [
   { name: 'Splash', component: Splash },
   { name: 'GetStarted', component: GetStarted },
   { name: 'HomeScreen', component: HomeWithMenu },
-  { name: 'LoginScreen', component: LoginScreen },
-  { name: 'ForgetPassword', component: ForgetPassword },
-  { name: 'SignUpScreen', component: SignUpScreen },
-  { name: 'TermsConditions', component: TermsConditions },
-  { name: 'WalletScreen', component: WalletScreen },
-  { name: 'SettingsScreen', component: SettingsScreen },
-  { name: 'ChangeLanguageScreen', component: ChangeLanguageScreen },
-  { name: 'DeleteAccountScreen', component: DeleteAccountScreen },
-  { name: 'TripHistoryScreen', component: TripHistoryScreen },
-  { name: 'CardInfoScreen', component: CardInfoScreen },
-  { name: 'PaymentWebView', component: PaymentWebView },
-  { name: 'MobileVerification', component: MobileVerification },
-  { name: 'SignUpSuccess', component: SignUpSuccessScreen },
-  { name: 'MobileVerificationForgetPassword', component: MobileVerificationForgetPassword },
-  { name: 'ResetCreatePasswordScreen', component: ResetCreatePasswordScreen },
-  { name: 'ResetPasswordSuccess', component: ResetPasswordSuccess },
-  { name: 'CreatePasswordScreen', component: CreatePasswordScreen },
-  { name: 'ChangePasswordSuccess', component: ChangePasswordSuccess },
-  { name: 'ActivateEmailScreen', component: ActivateEmailScreen },
-  { name: 'EmailActivatedScreen', component: EmailActivatedScreen },
-  { name: 'UpdateProfileScreen', component: UpdateProfileScreen },
-  { name: 'UpdateMobileScreen', component: UpdateMobileScreen },
-  { name: 'MobileUpdatedScreen', component: MobileUpdatedScreen },
+  {
+    name: 'LoginScreen',
+    component: onDemand(() =>
+      import('./modules/login/view/login_screen').then((m) => m.LoginScreen),
+    ),
+  },
+  {
+    name: 'ForgetPassword',
+    component: onDemand(() =>
+      import('./modules/forget_password/view/forget_password').then((m) => m.ForgetPassword),
+    ),
+  },
+  {
+    name: 'SignUpScreen',
+    component: onDemand(() =>
+      import('./modules/register/view/sign_up_screen').then((m) => m.SignUpScreen),
+    ),
+  },
+  {
+    name: 'TermsConditions',
+    component: onDemand(() =>
+      import('./modules/terms_conditions/view/terms_conditions').then((m) => m.TermsConditions),
+    ),
+  },
+  {
+    name: 'WalletScreen',
+    component: onDemand(() =>
+      import('./modules/wallet/view/wallet_screen').then((m) => m.WalletScreen),
+    ),
+  },
+  {
+    name: 'SettingsScreen',
+    component: onDemand(() =>
+      import('./modules/side_menu/view/settings_screen').then((m) => m.SettingsScreen),
+    ),
+  },
+  {
+    name: 'ChangeLanguageScreen',
+    component: onDemand(() =>
+      import('./modules/side_menu/view/change_language_screen').then((m) => m.ChangeLanguageScreen),
+    ),
+  },
+  {
+    name: 'DeleteAccountScreen',
+    component: onDemand(() =>
+      import('./modules/side_menu/view/delete_account_screen').then((m) => m.DeleteAccountScreen),
+    ),
+  },
+  {
+    name: 'TripHistoryScreen',
+    component: onDemand(() =>
+      import('./modules/trip_history/view/trip_history_screen').then((m) => m.TripHistoryScreen),
+    ),
+  },
+  {
+    name: 'CardInfoScreen',
+    component: onDemand(() =>
+      import('./modules/wallet/view/card_info_screen').then((m) => m.CardInfoScreen),
+    ),
+  },
+  {
+    name: 'PaymentWebView',
+    component: onDemand(() =>
+      import('./modules/wallet/view/pay_web_view').then((m) => m.PaymentWebView),
+    ),
+  },
+  {
+    name: 'MobileVerification',
+    component: onDemand(() =>
+      import('./modules/register/view/mobile_verification_screen').then(
+        (m) => m.MobileVerification,
+      ),
+    ),
+  },
+  {
+    name: 'SignUpSuccess',
+    component: onDemand(() =>
+      import('./modules/register/view/sign_up_success_screen').then((m) => m.SignUpSuccessScreen),
+    ),
+  },
+  {
+    name: 'MobileVerificationForgetPassword',
+    component: onDemand(() =>
+      import('./modules/forget_password/view/mobile_verification_forget_password').then(
+        (m) => m.MobileVerificationForgetPassword,
+      ),
+    ),
+  },
+  {
+    name: 'ResetCreatePasswordScreen',
+    component: onDemand(() =>
+      import('./modules/forget_password/view/create_new_password_screen').then(
+        (m) => m.CreatePasswordScreen,
+      ),
+    ),
+  },
+  {
+    name: 'ResetPasswordSuccess',
+    component: onDemand(() =>
+      import('./modules/forget_password/view/create_new_password_screen').then(
+        (m) => m.ResetPasswordSuccess,
+      ),
+    ),
+  },
+  {
+    name: 'CreatePasswordScreen',
+    component: onDemand(() =>
+      import('./modules/change_password/view/create_new_password_screen').then(
+        (m) => m.CreatePasswordScreen,
+      ),
+    ),
+  },
+  {
+    name: 'ChangePasswordSuccess',
+    component: onDemand(() =>
+      import('./modules/change_password/view/create_new_password_screen').then(
+        (m) => m.ChangePasswordSuccess,
+      ),
+    ),
+  },
+  {
+    name: 'ActivateEmailScreen',
+    component: onDemand(() =>
+      import('./modules/activate_email/view/activate_email_screen').then(
+        (m) => m.ActivateEmailScreen,
+      ),
+    ),
+  },
+  {
+    name: 'EmailActivatedScreen',
+    component: onDemand(() =>
+      import('./modules/activate_email/view/activate_email_screen').then(
+        (m) => m.EmailActivatedScreen,
+      ),
+    ),
+  },
+  {
+    name: 'UpdateProfileScreen',
+    component: onDemand(() =>
+      import('./modules/profile/view/update_profile_screen').then((m) => m.UpdateProfileScreen),
+    ),
+  },
+  {
+    name: 'UpdateMobileScreen',
+    component: onDemand(() =>
+      import('./modules/profile/view/update_mobile_number_screen').then(
+        (m) => m.UpdateMobileScreen,
+      ),
+    ),
+  },
+  {
+    name: 'MobileUpdatedScreen',
+    component: onDemand(() =>
+      import('./modules/profile/view/update_mobile_number_screen').then(
+        (m) => m.MobileUpdatedScreen,
+      ),
+    ),
+  },
   ...catalogueRoutes(),
 ];

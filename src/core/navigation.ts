@@ -46,8 +46,55 @@ function ready(action: string): boolean {
   return false;
 }
 
+/** How to wait for a screen whose code arrives later (the browser build); null when it is there. */
+export type ScreenWaiter = (name: string) => Promise<void> | null;
+
+let screenWaiter: ScreenWaiter = () => null;
+let queued: Promise<void> | null = null;
+
+/** A fetch that stalls longer than this opens the screen anyway: it then shows its own retry. */
+export const SCREEN_WAIT_LIMIT_MS = 3_000;
+
+export function setScreenWaiter(waiter: ScreenWaiter): void {
+  screenWaiter = waiter;
+}
+
+/** Starts fetching a screen's code ahead of the navigation that will need it. */
+export function preloadScreen(name: string): void {
+  void screenWaiter(name)?.catch(() => undefined);
+}
+
+/**
+ * Runs a navigation once its screen's code is there, so no empty screen shows in between;
+ * a navigation asked for while another waits runs after it, keeping their order.
+ */
+function whenScreenReady(name: string, go: () => void): void {
+  const waiting = screenWaiter(name);
+  if (!waiting && !queued) {
+    go();
+    return;
+  }
+  const bounded = waiting
+    ? new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, SCREEN_WAIT_LIMIT_MS);
+        const done = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        waiting.then(done, done);
+      })
+    : null;
+  const next = (queued ?? Promise.resolve()).then(() => bounded).then(go);
+  queued = next;
+  void next.finally(() => {
+    if (queued === next) queued = null;
+  });
+}
+
 export function push(name: string, params?: object): void {
-  if (ready('push')) currentKey.dispatch(StackActions.push(name, params));
+  whenScreenReady(name, () => {
+    if (ready('push')) currentKey.dispatch(StackActions.push(name, params));
+  });
 }
 
 export function pop(): void {
@@ -56,14 +103,18 @@ export function pop(): void {
 
 /** Replaces the whole stack with one screen. */
 export function replaceAll(name: string, params?: object): void {
-  if (ready('replaceAll')) {
-    currentKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
-  }
+  whenScreenReady(name, () => {
+    if (ready('replaceAll')) {
+      currentKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+    }
+  });
 }
 
 /** Replaces the top screen with another. */
 export function replace(name: string, params?: object): void {
-  if (ready('replace')) currentKey.dispatch(StackActions.replace(name, params));
+  whenScreenReady(name, () => {
+    if (ready('replace')) currentKey.dispatch(StackActions.replace(name, params));
+  });
 }
 
 export function currentRouteName(): string | undefined {

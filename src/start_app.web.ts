@@ -1,0 +1,42 @@
+import { registerRootComponent } from 'expo';
+
+/**
+ * The browser runs the bundle's modules in a few steps, one task each, so no single task holds
+ * the page for long: the modules that bring the largest libraries first, each on its own, then
+ * the app. A module runs once, when it is first required; the later steps find these done.
+ * (Our own modules are required rather than the libraries, so that the libraries keep only
+ * what we use of them.)
+ */
+const steps: (() => unknown)[] = [
+  () => require('react-dom/client'),
+  () => require('./constants/widget/my_text'),
+  () => require('./core/navigation'),
+  () => require('./constants/widget/lottie/lottie_player'),
+  () => require('./constants/widget/phone_number'),
+  () => require('./constants/widget/app_hosts'),
+  () => require('./data_access_layer/api_connection'),
+  () => require('./data_access_layer/hub_client'),
+  () => require('./core/i18n'),
+  () => require('./provider/main_provider'),
+];
+
+/** Lets the browser run what is waiting (a paint, input) before the next step. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
+export async function startApp(): Promise<void> {
+  // Reading the bundle is a task of its own too.
+  for (const step of steps) {
+    await nextTask();
+    step();
+  }
+  await nextTask();
+  const { AppRoot, main } = require('./main') as typeof import('./main');
+  registerRootComponent(AppRoot);
+  void main();
+}
