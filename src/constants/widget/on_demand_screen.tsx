@@ -16,7 +16,9 @@ export const SCREEN_LOAD_LIMIT_MS = 15_000;
 type Screen = React.ComponentType<any>;
 
 export interface OnDemandScreen {
-  (props: object): React.ReactElement;
+  // Route screens take whatever their route hands them.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  (props: any): React.ReactElement;
   /** Starts fetching the screen's code; resolves once it can be drawn. */
   preload(): Promise<void>;
   isLoaded(): boolean;
