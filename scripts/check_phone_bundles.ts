@@ -79,17 +79,30 @@ function copyProject(dest: string): void {
   symlinkSync(path.join(root, 'node_modules'), path.join(dest, 'node_modules'), 'dir');
 }
 
+/**
+ * A phone bundle is one file; the browser's is split (the screens' files are fetched when
+ * opened), so its files are read as one: their bytes and their modules together.
+ */
 function readBundle(outDir: string, platform: string): Bundle {
   const dir = path.join(outDir, '_expo', 'static', 'js', platform);
   const names = readdirSync(dir).filter((n) => /\.(hbc|js)$/.test(n));
-  if (names.length !== 1) throw new Error(`expected one ${platform} bundle in ${dir}: ${names}`);
-  const file = path.join(dir, names[0]!);
-  const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources?: unknown };
-  if (!Array.isArray(map.sources)) throw new Error(`${file}.map lists no sources`);
-  const modules = map.sources
-    .filter((s): s is string => typeof s === 'string')
-    .map((s) => s.replace(/^\//, ''));
-  return { platform, file, bytes: readFileSync(file), modules };
+  const split = platform === 'web';
+  if (names.length === 0 || (!split && names.length !== 1))
+    throw new Error(`expected one ${platform} bundle in ${dir}: ${names}`);
+  const entry = names.find((n) => n.startsWith('index-')) ?? names[0]!;
+  const modules: string[] = [];
+  const parts: Buffer[] = [];
+  for (const name of names) {
+    const file = path.join(dir, name);
+    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources?: unknown };
+    if (!Array.isArray(map.sources)) throw new Error(`${file}.map lists no sources`);
+    for (const source of map.sources)
+      if (typeof source === 'string') modules.push(source.replace(/^\//, ''));
+    parts.push(readFileSync(file));
+  }
+  const file = path.join(dir, entry);
+  const bytes = split ? Buffer.concat(parts) : readFileSync(file);
+  return { platform, file, bytes, modules: [...new Set(modules)] };
 }
 
 function isOurWebModule(modulePath: string): boolean {
