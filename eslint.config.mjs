@@ -30,6 +30,59 @@ export default tseslint.config(
     },
   },
   {
+    // A promise is awaited, returned, or passed to `void` with a reason: none is dropped unseen.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      // jsxPragma keeps an imported React counted as used, as without type information.
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        jsxPragma: 'React',
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // Views draw with the subscribed look, so that a change of mode, language or window redraws
+    // them: no mutable global is read during render. They reach the trip controller through
+    // the holder registry, which tests fill.
+    files: [
+      'src/modules/**/view/**/*.tsx',
+      'src/modules/**/widget/**/*.tsx',
+      'src/modules/**/widgets/**/*.tsx',
+      'src/constants/widget/**/*.tsx',
+    ],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='isDarkMode']",
+          message: 'Read the colour mode from useAppLook().',
+        },
+        {
+          selector: "MemberExpression[object.name='SizeConfig']",
+          message: 'Take sizes from useAppLook().metrics (styles from useLookStyles).',
+        },
+        {
+          selector: "CallExpression[callee.property.name='isAppEnglish']",
+          message: 'Read the language from useAppLook().',
+        },
+        {
+          selector: "MemberExpression[object.name='i18n'][property.name='language']",
+          message: 'Read the language from useAppLook().',
+        },
+        {
+          selector: "CallExpression[callee.object.name='HomeCubit'][callee.property.name='get']",
+          message: 'Reach the trip controller with useHolder(HomeCubit).',
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures call `use`, which is not a React hook.
     files: ['e2e/**/*.ts', 'devserver/**/*.ts', 'scripts/**/*.ts', 'playwright.config.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

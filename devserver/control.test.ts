@@ -31,7 +31,7 @@ describe('route overrides', () => {
     await route({ method: 'GET', path: '/api/Lookups/*', status: 503, body: 'down' });
     expect((await get(server.url, CANCELS)).status).toBe(503);
     expect((await get(server.url, VERSION)).status).toBe(503);
-    expect((await get(server.url, '/api/Trips/getTrip_Passenger')).status).toBe(404);
+    expect((await get(server.url, '/api/Trips/noSuchRoute')).status).toBe(404);
   });
 
   it('applies only `times` times, then the default reply returns', async () => {
@@ -155,7 +155,7 @@ describe('request recording', () => {
   });
 
   it('keeps a malformed JSON body as raw text and goes on serving', async () => {
-    const reply = await post(server.url, '/api/Trips/cancelByPassenger', '{"tripId": 5,', {
+    const reply = await post(server.url, '/api/Trips/noSuchRoute', '{"tripId": 5,', {
       'content-type': 'application/json',
     });
     expect(reply.status).toBe(404);

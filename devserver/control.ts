@@ -4,8 +4,10 @@ import { DEFAULT_USER_ID } from './data';
 import type { Json } from './envelope';
 import type { Hub } from './hub';
 import type { Reply } from './routes';
+import { DriverSettingsError } from './simulated_driver';
 import { issueToken, resetState, type RouteOverride, type ServerState } from './state';
 import { MAX_SEEDED_TRIPS, seedTripHistory } from './trip_history';
+import type { TripScript } from './trip_script';
 
 export const CONTROL_PREFIX = '/__control/';
 
@@ -94,10 +96,11 @@ export function isJsonContentType(contentType: string | undefined): boolean {
 
 type Action = (body: Json) => Reply;
 
-export function createControl(state: ServerState, hub: Hub) {
+export function createControl(state: ServerState, hub: Hub, script: TripScript) {
   const actions: Record<string, Action> = {
     'POST reset': () => {
       resetState(state);
+      script.reset();
       return { status: 200, body: { ok: true } };
     },
     'POST route': (body) => {
@@ -138,6 +141,35 @@ export function createControl(state: ServerState, hub: Hub) {
     'GET hub/invocations': () => ({ status: 200, body: state.hubInvocations as unknown as Json }),
     'POST hub/drop': () => ({ status: 200, body: { dropped: hub.drop() } }),
     'GET hub/connections': () => ({ status: 200, body: hub.list() }),
+    'POST hub/script': (body) => {
+      const { enabled } = objectBody(body);
+      if (typeof enabled !== 'boolean') throw new BadInput('enabled must be true or false');
+      script.setEnabled(enabled);
+      return { status: 200, body: { enabled } };
+    },
+    'GET hub/driver': () => ({ status: 200, body: script.driverState() }),
+    'POST hub/driver': (body) => {
+      try {
+        script.configureDriver(objectBody(body));
+      } catch (err) {
+        if (err instanceof DriverSettingsError) throw new BadInput(err.message);
+        throw err;
+      }
+      return { status: 200, body: script.driverState() };
+    },
+    'POST hub/driver/step': (body) => {
+      objectBody(body, true);
+      return { status: 200, body: { steps: script.step() } };
+    },
+    'POST hub/driver/cancel': (body) => {
+      const { research } = objectBody(body);
+      if (typeof research !== 'boolean') throw new BadInput('research must be true or false');
+      return { status: 200, body: { cancelled: script.cancelByDriver(research) } };
+    },
+    'POST hub/driver/pay': (body) => {
+      objectBody(body, true);
+      return { status: 200, body: { paid: script.end.payAll() } };
+    },
     'POST trip-history': (body) => {
       const { count } = objectBody(body);
       if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {

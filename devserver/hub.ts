@@ -425,6 +425,17 @@ export class Hub {
     return sent;
   }
 
+  /** Invokes a client method on every connection of one passenger; returns how many got it. */
+  sendToUser(userId: string, target: string, args: Json[]): number {
+    let sent = 0;
+    for (const conn of this.connections.values()) {
+      if (!conn.ready || conn.userId !== userId) continue;
+      conn.send(target, args);
+      sent++;
+    }
+    return sent;
+  }
+
   /** Cuts every connection without a close message, as a lost network would. */
   drop(): number {
     const all = [...this.connections.values()];

@@ -12,6 +12,7 @@ import { signUpRoutes } from './sign_up';
 import { tripPricingRoutes } from './trip_pricing';
 import { tripHistoryRoutes } from './trip_history';
 import { cardPaymentRoutes } from './card_payment';
+import { liveMapRoutes } from './live_map_page';
 import { bearerToken, userForToken, type Headers, type Query, type ServerState } from './state';
 
 export interface RouteContext {
@@ -77,9 +78,9 @@ export const apiRoutes: Route[] = [
   ...accountRoutes,
   ...tripHistoryRoutes,
   ...cardPaymentRoutes,
+  ...liveMapRoutes,
   ...signUpRoutes,
   ...passwordRoutes,
-  ...signUpRoutes,
   ...profileRoutes,
 ];
 

@@ -1,14 +1,17 @@
 /** The stand-in API server: REST routes, hub, control API and the browser build, on loopback. */
+import { LIVE_MAP_PATH } from './live_map_page';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 
+import { CHAT_DRIVER_CONTROL_PATH, TripChat } from './chat';
 import { createControl, isControlPath } from './control';
 import { setPlainKey, type Json } from './envelope';
 import { Hub, HUB_PATH } from './hub';
 import { apiRoutes, dispatch, type Reply } from './routes';
 import { serveStatic } from './static';
+import { TripScript } from './trip_script';
 import {
   createState,
   recordRequest,
@@ -26,6 +29,8 @@ export interface ServerOptions {
   quiet?: boolean;
   /** How often the hub pings each connection (tests shorten it). */
   hubPingIntervalMs?: number;
+  /** Whether the hub script and its simulated driver answer (after start and each reset); default true. */
+  hubScript?: boolean;
 }
 
 export interface RunningServer {
@@ -33,6 +38,10 @@ export interface RunningServer {
   url: string;
   /** The hub itself, for tests in this process: `hub.onInvoke` scripts its answers. */
   hub: Hub;
+  /** The hub script with its simulated driver, for tests in this process. */
+  script: TripScript;
+  /** What the server holds (accounts, recordings), for tests in this process. */
+  state: ServerState;
   close(): Promise<void>;
 }
 
@@ -144,6 +153,7 @@ function isServerPath(path: string): boolean {
     path === HUB_PATH ||
     path.startsWith(HUB_PATH + '/') ||
     path === '/__probe' ||
+    path === LIVE_MAP_PATH ||
     isControlPath(path)
   );
 }
@@ -201,8 +211,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const log = options.quiet ? () => {} : (line: string) => console.log(line);
   const state: ServerState = createState();
   const hub = new Hub(state, log, options.hubPingIntervalMs);
-  const routes = [...apiRoutes, ...hub.routes()];
-  const control = createControl(state, hub);
+  const script = new TripScript(state, hub, { enabled: options.hubScript ?? true });
+  const chat = new TripChat(state, hub, script);
+  const routes = [...apiRoutes, ...script.routes(), ...chat.routes(), ...hub.routes()];
+  const control = createControl(state, hub, script);
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
   let closing = false;
@@ -241,7 +253,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     const body = await parseBody(raw, req.headers['content-type']);
 
+    if (path === CHAT_DRIVER_CONTROL_PATH) {
+      sendReply(res, chat.control(method, body));
+      return;
+    }
     if (isControlPath(path)) {
+      if (method === 'POST' && path === '/__control/reset') chat.reset();
       sendReply(res, control({ method, path, body, contentType: req.headers['content-type'] }));
       return;
     }
@@ -361,8 +378,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     port,
     url: `http://${HOST}:${port}`,
     hub,
+    script,
+    state,
     async close() {
       closing = true;
+      script.close();
+      chat.close();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));

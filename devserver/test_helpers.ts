@@ -15,8 +15,13 @@ import type { RecordedRequest } from './state';
 
 export type { InvocationContext, InvocationHandler } from './hub';
 
+/**
+ * A quiet stand-in server on a free port. Its hub answers nothing by itself unless the test asks
+ * for the hub script (`start({ hubScript: true })`): most tests script the hub's answers
+ * themselves (`onHubInvoke`, `/__control/hub/send`), and a silent hub is what they expect.
+ */
 export function start(options: ServerOptions = {}): Promise<RunningServer> {
-  return startServer({ port: 0, quiet: true, ...options });
+  return startServer({ port: 0, quiet: true, hubScript: false, ...options });
 }
 
 export interface JsonReply {

@@ -120,6 +120,39 @@ test('the pick-up picked by dragging the map and "continue"', async ({ page, con
   expect(Number(asked.at(-1)?.query.lat)).toBeCloseTo(lat, 4);
 });
 
+test("the destination picked on the map at once gets its own address, not the pick-up's", async ({
+  page,
+  control,
+}) => {
+  // Straight after the start: the camera may still be on its way to the pick-up.
+  await openHome(page, control);
+  const pickUp = await page.getByTestId('pickup-field').inputValue();
+  await page.getByTestId('destination-field').click();
+  await page.getByTestId('set-location-on-map').click();
+  await expect(page.getByTestId('set-loc-on-map')).toBeVisible();
+
+  // Up by about a kilometre's worth at zoom 16: the map centre moves south, to Souq Waqif.
+  const map = page.getByTestId('home-map');
+  const box = await map.boundingBox();
+  if (!box) throw new Error('no map');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.75;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y - i * 42);
+  await page.mouse.up();
+
+  const address = page.getByTestId('set-loc-address');
+  await expect(address).toHaveValue(/Souq Waqif/);
+  expect(pickUp).toMatch(/Corniche/);
+  const picked = await address.inputValue();
+  const lat = Number(await map.getAttribute('data-camera-lat'));
+  await page.getByTestId('set-loc-continue').click();
+  await expect(page.getByTestId('destination-field')).toHaveValue(picked);
+  const asked = (await control.requests()).filter((r) => r.path === '/api/geocode/reverse');
+  expect(Number(asked.at(-1)?.query.lat)).toBeCloseTo(lat, 4);
+});
+
 test('"cancel" leaves the picking and shows the panel again', async ({ page, control }) => {
   await openHome(page, control);
   await page.getByTestId('set-location-on-map').click();

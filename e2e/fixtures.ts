@@ -85,6 +85,31 @@ export class Control {
       '/__control/hub/connections',
     );
   }
+  /** Turns the hub script and its simulated driver off (or on again) until the next reset. */
+  hubScript(enabled: boolean) {
+    return this.call('POST', '/__control/hub/script', { enabled });
+  }
+  /** Steers the simulated driver: its answers to offers, its pace, the approval wait, hold. */
+  hubDriver(settings: {
+    offers?: Array<'accept' | 'decline' | 'noDriver'>;
+    stepMs?: number;
+    waitingApproveTime?: number;
+    hold?: boolean;
+  }) {
+    return this.call('POST', '/__control/hub/driver', settings);
+  }
+  /** Runs the simulated driver's waiting move now. */
+  hubDriverStep() {
+    return this.call<{ steps: string[] }>('POST', '/__control/hub/driver/step', {});
+  }
+  /** The simulated driver cancels the accepted trip, with or without a new search. */
+  hubDriverCancel(research: boolean) {
+    return this.call<{ cancelled: string[] }>('POST', '/__control/hub/driver/cancel', { research });
+  }
+  /** The driver takes the payment of every accepted trip now ("completeTrip"). */
+  hubDriverPay() {
+    return this.call<{ paid: string[] }>('POST', '/__control/hub/driver/pay', {});
+  }
 }
 
 /** Opens the app with the given query parameters and stored preferences. */

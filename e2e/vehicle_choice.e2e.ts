@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openSignedIn, test, type Control } from './fixtures';
-import { chooseAndConfirm, chooseTrip, corniche, eventCount, type ChosenPlace } from './home_hooks';
+import { chooseAndConfirm, chooseTrip, corniche, type ChosenPlace } from './home_hooks';
 
 const mall = { lat: 25.3253, lng: 51.5304, title: 'City Center Mall' };
 const souq = { lat: 25.2867, lng: 51.5333, title: 'Souq Waqif', index: 0 };
@@ -29,12 +29,16 @@ const fareState = (page: Page) =>
       },
   );
 
-const searchStarts = (page: Page) => eventCount(page, 'submitDriverSearchRequest');
+/** The searches the app sent to the hub. */
+const searches = async (control: Control) =>
+  (await control.hubInvocations()).filter((i) => i.target === 'searchForDriver');
+const searchStarts = async (control: Control) => (await searches(control)).length;
 
 test('"confirm" lists the priced services with the first selected, and "continue" starts the search', async ({
   page,
   control,
 }) => {
+  await control.hubDriver({ hold: true });
   await openHome(page, control);
   await chooseAndPressConfirm(page, [mall]);
 
@@ -63,7 +67,7 @@ test('"confirm" lists the priced services with the first selected, and "continue
 
   // Cash with the starting balance of 0.0 is above the default minimum.
   await page.getByTestId('vehicle-continue').click();
-  await expect.poll(() => searchStarts(page)).toBe(1);
+  await expect.poll(() => searchStarts(control)).toBe(1);
   expect((await fareState(page)).isSearchPressed).toBe(true);
 });
 
@@ -79,7 +83,7 @@ test('a service without a driver near says "noDriversAvailable" and starts nothi
   expect((await fareState(page)).selected).toBe(2);
   await page.getByTestId('vehicle-continue').click();
   await expect(page.getByTestId('toast-info')).toHaveText('No drivers available right now');
-  expect(await searchStarts(page)).toBe(0);
+  expect(await searchStarts(control)).toBe(0);
   expect((await fareState(page)).isSearchPressed).toBe(false);
 });
 
@@ -94,18 +98,31 @@ test('wallet pay checks the balance against the price; the balance opens the wal
   await expect(page.getByTestId('toast-error')).toHaveText(
     'Your balance is less than the trip price',
   );
-  expect(await searchStarts(page)).toBe(0);
+  expect(await searchStarts(control)).toBe(0);
 
   await page.evaluate(() =>
     (window.__app!.hooks as Record<string, (t: string) => void>).setWalletBalance!('500.0'),
   );
   await expect(page.getByTestId('wallet-balance')).toHaveText(' (500.0)');
-  await page.getByTestId('vehicle-continue').click();
-  await expect.poll(() => searchStarts(page)).toBe(1);
-
   await page.getByTestId('wallet-balance').click();
   await expect(page.getByTestId('wallet-screen')).toBeVisible();
   await expect(page.getByTestId('wallet-balance-text')).toHaveText('QAR  500.0');
+});
+
+test('wallet pay with enough balance starts the search with pay method 2', async ({
+  page,
+  control,
+}) => {
+  await control.hubDriver({ hold: true });
+  await openHome(page, control);
+  await chooseAndConfirm(page, [mall]);
+  await page.getByTestId('pay-wallet').click();
+  await page.evaluate(() =>
+    (window.__app!.hooks as Record<string, (t: string) => void>).setWalletBalance!('500.0'),
+  );
+  await page.getByTestId('vehicle-continue').click();
+  await expect.poll(() => searchStarts(control)).toBe(1);
+  expect((await searches(control))[0]?.arguments[0]).toMatchObject({ payMethod: 2 });
 });
 
 test("a failed pricing shows the server's text and neither the sheet nor the route", async ({

@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { recordedToasts } from './module_mocks';
-import { loginStateKey, logoutKeyA, tokenKey } from '../src/constants/keys';
+import { loginStateKey, logoutKeyA, tokenKey } from '../src/model/preference_keys';
 import { ApiConnection, type ApiReply } from '../src/data_access_layer/api_connection';
 import { UserProfile } from '../src/model/user_profile';
 import { preferences } from '../src/platform/preferences';

@@ -59,15 +59,38 @@ jest.mock('expo-linking', () => ({
   createURL: jest.fn((path: string) => `passenger://${path}`),
 }));
 
-jest.mock('react-native-maps', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const MapView = React.forwardRef((props: object, ref: unknown) =>
-    React.createElement(View, { ...props, ref, testID: 'map-view' }),
-  );
-  const Marker = (props: object) => React.createElement(View, props);
-  const Polyline = (props: object) => React.createElement(View, props);
-  return { __esModule: true, default: MapView, Marker, Polyline, PROVIDER_GOOGLE: 'google' };
+// The map as a plain view with the camera methods of the real one (jest/map_mock.ts).
+jest.mock('react-native-maps', () => require('./map_mock').mapModule());
+
+// The device in Doha with the location service on and the permission given; tests about the
+// permission stand in for the platform adapter instead.
+jest.mock('expo-location', () => {
+  const actual = jest.requireActual('expo-location');
+  const granted = {
+    status: actual.PermissionStatus.GRANTED,
+    granted: true,
+    canAskAgain: true,
+    expires: 'never',
+  };
+  return {
+    ...actual,
+    hasServicesEnabledAsync: jest.fn(async () => true),
+    getForegroundPermissionsAsync: jest.fn(async () => granted),
+    requestForegroundPermissionsAsync: jest.fn(async () => granted),
+    getCurrentPositionAsync: jest.fn(async () => ({
+      coords: {
+        latitude: 25.2854,
+        longitude: 51.531,
+        altitude: null,
+        accuracy: 5,
+        altitudeAccuracy: null,
+        heading: null,
+        speed: null,
+      },
+      timestamp: 0,
+    })),
+    reverseGeocodeAsync: jest.fn(async () => []),
+  };
 });
 
 jest.mock('react-native-webview', () => {
@@ -128,3 +151,6 @@ jest.mock('expo-font', () => ({
 jest.mock('expo-crypto', () => ({
   randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
 }));
+
+// A programming error that the app catches and logs fails the test (jest/logged_errors.ts).
+require('./logged_errors').installLoggedErrorCheck();

@@ -1,5 +1,6 @@
 /** Steering the stand-in server's hub from a test, through its control API. */
-import { control, get } from '../devserver/test_helpers';
+import { control, get, recordedRequests } from '../devserver/test_helpers';
+import { HUB_PATH } from '../devserver/hub';
 
 export interface HubInvocation {
   target: string;
@@ -22,4 +23,19 @@ export function hubSend(base: string, target: string, ...args: unknown[]): Promi
   return (control(base, 'hub/send', { target, arguments: args }) as Promise<{ sent: number }>).then(
     (r) => r.sent,
   );
+}
+
+/**
+ * How many connections the clients tried to make: negotiations and WebSocket handshakes, also
+ * those of connections closed since. Open sockets alone miss a connection that was replaced.
+ */
+export async function hubConnectionsMade(
+  base: string,
+): Promise<{ negotiations: number; handshakes: number }> {
+  const requests = await recordedRequests(base);
+  return {
+    negotiations: requests.filter((r) => r.method === 'POST' && r.path === `${HUB_PATH}/negotiate`)
+      .length,
+    handshakes: requests.filter((r) => r.method === 'GET' && r.path === HUB_PATH).length,
+  };
 }

@@ -13,7 +13,7 @@ import { HomeCubit } from './modules/home/controller/home_cubit';
 import { logoutFromMenu } from './provider/login_state';
 import { MainProvider } from './provider/main_provider';
 
-jest.mock('./core/navigation', () => require('../jest/module_mocks').navigationWithoutReplace());
+jest.mock('./core/navigation', () => require('../jest/module_mocks').navigationMock());
 
 beforeEach(() => {
   holders.clear();

@@ -58,6 +58,7 @@ export type AppRouteParams = {
   UpdateProfileScreen: undefined;
   UpdateMobileScreen: undefined;
   MobileUpdatedScreen: undefined;
+  ChatScreen: undefined;
   /** Test builds only: every shared element on one page. */
   Catalogue: undefined;
 };
@@ -250,6 +251,10 @@ export const appRoutes: AppRoute[] = [
         (m) => m.MobileUpdatedScreen,
       ),
     ),
+  },
+  {
+    name: 'ChatScreen',
+    component: onDemand(() => import('./modules/chat/view/chat_screen').then((m) => m.ChatScreen)),
   },
   ...catalogueRoutes(),
 ];

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { appModeKey, languageKey } from './constants/keys';
+import { appModeKey, languageKey } from './model/preference_keys';
 import { currentLanguage, tr } from './core/i18n';
 import { getTextDirection, isAppEnglish } from './core/language';
 import { holders } from './core/registry';

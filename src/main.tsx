@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registerAppHolders } from './app_holders';
 import { appRoutes, type AppRouteParams } from './app_routes';
-import { appModeKey, languageKey } from './constants/keys';
+import { appModeKey, languageKey } from './model/preference_keys';
 import { Utils } from './constants/utils';
 import { AppHosts } from './constants/widget/app_hosts';
 import { HolderProvider } from './core/hooks';
@@ -107,6 +107,7 @@ export async function main(): Promise<StartSettings> {
   installTestHooks({
     initDeepLinks: async () => (await AppLinksDeepLink.instance.initDeepLinks())?.href ?? null,
   });
+  // Push messaging starts without being waited for.
   void Utils.initializeFirebase();
   await checkNotificationPermission();
   showSystemBars();

@@ -1,14 +1,16 @@
+import { lookSurfaces } from '../core/app_look';
+
 /** The app's named colours, written as CSS hex (#RRGGBB, or #RRGGBBAA where not opaque). */
 export const MyColors = {
   primaryColor: '#7C2D4E',
   redColor: '#FF1203',
-  whiteColor: '#FFFFFF',
-  blackColor: '#000000',
+  whiteColor: lookSurfaces.light.background,
+  blackColor: lookSurfaces.light.foreground,
   textFieldGreyColor: '#A0A0A0',
   lightGreyColor: '#D0D0D0',
   boldGreyColor: '#5A5A5A',
   darkGreyColor: '#414141',
-  primaryDarkColor: '#354151',
+  primaryDarkColor: lookSurfaces.dark.background,
   hintTextColor: '#A3A3A3',
   dividerColor: '#CDC9C9',
   extraLightGreyColor: '#D9D9D9',

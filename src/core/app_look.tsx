@@ -20,6 +20,12 @@ export class LookState extends ChangeNotifier<LookState> {
 export const lookState = new LookState();
 holders.onClear(() => lookState.reset());
 
+/** The surfaces each colour mode draws on: the background and the text and icons on it. */
+export const lookSurfaces = {
+  light: { background: '#FFFFFF', foreground: '#000000' },
+  dark: { background: '#354151', foreground: '#FFFFFF' },
+} as const;
+
 export interface AppLook {
   isDark: boolean;
   /** The language code ("en", "ar"). */
@@ -27,6 +33,10 @@ export interface AppLook {
   isEnglish: boolean;
   direction: TextDirection;
   metrics: ScreenMetrics;
+  /** White, or the dark surface in dark mode. */
+  background: string;
+  /** Black, or white in dark mode. */
+  foreground: string;
 }
 
 function subscribeLanguage(listener: () => void): () => void {
@@ -51,7 +61,17 @@ export function useAppLook(): AppLook {
       isEnglish: isEnglish(language),
       direction: directionOf(language),
       metrics,
+      ...(isDark ? lookSurfaces.dark : lookSurfaces.light),
     }),
     [isDark, language, metrics],
   );
+}
+
+/**
+ * Styles built from the look (sizes from the metrics, colours from the mode), made again only
+ * when the look changes. `make` is a module-level function, so that it stays the same.
+ */
+export function useLookStyles<T>(make: (look: AppLook) => T): T {
+  const look = useAppLook();
+  return useMemo(() => make(look), [make, look]);
 }

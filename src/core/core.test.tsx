@@ -1,3 +1,4 @@
+import { allowLoggedError, takeLoggedErrors } from '../../jest/logged_errors';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -236,12 +237,28 @@ describe('log', () => {
       ],
     ] as const)('a %s build writes %j', (build, expected) => {
       const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
+      allowLoggedError(/^boom$/);
       setWritesEveryLine(build !== 'release');
       log('checkVersion', 39);
       log('GET failed', 'transport failure https://h/api');
       log('getUserData', new TypeError('boom'));
       expect(spy.mock.calls.map((c) => c[0])).toEqual(expected);
     });
+  });
+
+  it('a programming error that reaches the log is held against the test', () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    allowLoggedError(/^on purpose$/);
+    log('idleTrip', new TypeError('currentRouteName is not a function'));
+    log('markers', new RangeError('not a map position: 95, 0'));
+    log('fetch', new TypeError('fetch failed'));
+    log('allowed', new ReferenceError('on purpose'));
+    log('request', new Error('Request failed with status code 500'));
+    log('text', 'TypeError: only a text');
+    expect(takeLoggedErrors()).toEqual([
+      'idleTrip: TypeError: currentRouteName is not a function',
+      'markers: RangeError: not a map position: 95, 0',
+    ]);
   });
 
   it('masks a secret in the label too', () => {

@@ -22,3 +22,19 @@ export function isAppEnglish(): boolean {
 export function getTextDirection(): TextDirection {
   return directionOf(currentLanguage());
 }
+
+// Hebrew, Arabic, Syriac, Thaana, N'Ko and the Arabic presentation forms.
+const RTL_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
+const STRONG_LETTER = /[\p{L}]/u;
+
+/**
+ * The direction a text reads in, from its first letter (as a browser's dir="auto" finds it);
+ * `fallback` for a text without letters.
+ */
+export function directionOfText(text: string, fallback: TextDirection): TextDirection {
+  for (const char of text) {
+    if (RTL_LETTER.test(char)) return 'rtl';
+    if (STRONG_LETTER.test(char)) return 'ltr';
+  }
+  return fallback;
+}

@@ -13,6 +13,15 @@ export function writesEveryLine(): boolean {
   return everyLine;
 }
 
+let errorObserver: ((label: string, error: Error) => void) | null = null;
+
+/** Sees every error that reaches the log (the test harness fails a test on a programming error). */
+export function observeLoggedErrors(
+  observer: ((label: string, error: Error) => void) | null,
+): void {
+  errorObserver = observer;
+}
+
 /**
  * Writes one "label ======= value" console line: every log line of the app goes through here.
  * The screens' and the requests' lines are for development and test builds; a line whose value
@@ -20,6 +29,7 @@ export function writesEveryLine(): boolean {
  * the ones that slip through.
  */
 export function log(label: string, value: unknown = '', separator = '======='): void {
+  if (value instanceof Error) errorObserver?.(label, value);
   if (!everyLine && !(value instanceof Error)) return;
   console.log(`${redact(label)} ${separator} ${redact(value)}`);
 }

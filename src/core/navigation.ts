@@ -97,6 +97,11 @@ export function push(name: string, params?: object): void {
   });
 }
 
+/** Whether a pushed screen lies on top of another. */
+export function canGoBack(): boolean {
+  return currentKey.isReady() && currentKey.canGoBack();
+}
+
 export function pop(): void {
   if (ready('pop') && currentKey.canGoBack()) currentKey.dispatch(StackActions.pop());
 }

@@ -30,10 +30,16 @@ export class TextEditingController extends ChangeNotifier<TextEditingController>
 export class FocusNode extends ChangeNotifier<FocusNode> {
   private input: TextInput | null = null;
   private focused = false;
+  /** The focus is for the field that is about to be drawn (see `requestFocusWhenDrawn`). */
+  private focusWanted = false;
 
   /** The field binds its input here while it is mounted. */
   attach(input: TextInput | null): void {
     this.input = input;
+    if (input && this.focusWanted) {
+      this.focusWanted = false;
+      input.focus();
+    }
   }
 
   get hasFocus(): boolean {
@@ -51,7 +57,19 @@ export class FocusNode extends ChangeNotifier<FocusNode> {
     this.input?.focus();
   }
 
+  /**
+   * For a field added just now: it takes the focus when it is drawn, once; a later drawing of
+   * the same field (after the panel came back) does not.
+   */
+  requestFocusWhenDrawn(): void {
+    if (this.input) this.input.focus();
+    else this.focusWanted = true;
+  }
+
+  /** Takes the focus away; the field no longer counts as focused from this moment. */
   unfocus(): void {
+    this.focusWanted = false;
+    this.setFocused(false);
     this.input?.blur();
   }
 }

@@ -43,6 +43,7 @@ export class AppLinksDeepLink {
     const subscription = this.listener.subscribe(
       (link) => {
         const uri = parseUri(link);
+        // A link listener cannot wait; the link is handled by itself.
         if (uri) void this.onGetLink(uri, 'warm');
       },
       () => {},

@@ -39,6 +39,18 @@ export function detailsAt(lat: number | null, lng: number | null): DetailsRespon
   };
 }
 
+/** Places autocomplete and details as the trip controller calls them; a failed call yields null. */
+export interface PlacesClient {
+  autocomplete(
+    input: string,
+    options: { country: string; sessionToken: string },
+  ): Promise<Pick<AutocompleteResponse, 'predictions'> | null>;
+  details(
+    placeId: string,
+    options: { sessionToken: string | null },
+  ): Promise<DetailsResponse | null>;
+}
+
 /** A fresh Places session token (UUID version 4). */
 export function newSessionToken(): string {
   return randomUUID();

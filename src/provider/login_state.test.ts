@@ -2,13 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { registerAppHolders } from '../app_holders';
 import { globals } from '../constants/globals';
-import { loginStateKey, logoutKeyA, tokenKey } from '../constants/keys';
+import { loginStateKey, logoutKeyA, tokenKey } from '../model/preference_keys';
 import { showServerErrorDialog } from '../constants/widget/blocking_dialogs';
 import { showImageFullScreen } from '../constants/widget/show_image_full_screen_dialog';
 import { dialogHost } from '../core/dialog_host';
+import { pop, replaceAll } from '../core/navigation';
 import { holders } from '../core/registry';
 import { SideMenuProvider } from '../modules/side_menu/controller/side_menu_provider';
-import { HomeCubit } from '../modules/home/controller/home_cubit';
+import { HomeCubit, TripStatus } from '../modules/home/controller/home_cubit';
+import type { MapMarker } from '../platform/maps';
+import { DriverDetails } from '../model/driver_details';
 import { UserProfile } from '../model/user_profile';
 import { pushMessaging } from '../platform/push_messaging';
 import { tokenStore } from '../platform/token_store';
@@ -23,15 +26,18 @@ import {
 } from './login_state';
 
 const mockSteps: string[] = [];
-jest.mock('../core/navigation', () => ({
-  replaceAll: jest.fn((name: string) => mockSteps.push(`replaceAll:${name}`)),
-  pop: jest.fn(() => mockSteps.push('pop')),
-}));
+jest.mock('../core/navigation', () => require('../../jest/module_mocks').navigationMock());
 
 const profile = new UserProfile('u-1', null, 'Mariam');
 
 beforeEach(async () => {
   mockSteps.length = 0;
+  jest.mocked(replaceAll).mockImplementation((name: string) => {
+    mockSteps.push(`replaceAll:${name}`);
+  });
+  jest.mocked(pop).mockImplementation(() => {
+    mockSteps.push('pop');
+  });
   holders.clear();
   registerAppHolders();
   await AsyncStorage.clear();
@@ -68,7 +74,16 @@ describe.each([
   ['account deletion', logoutAfterAccountDeletion, ['replaceAll:LoginScreen', 'push.delete']],
 ])('%s', (_name, run, order) => {
   it('clears the token, flag, profile and trip, in its own order', async () => {
-    holders.read(HomeCubit);
+    const cubit = holders.read(HomeCubit);
+    // A trip on its way: a route, its markers and a driver's record.
+    cubit.update({
+      tripStatus: TripStatus.inTrip,
+      isRouteShown: true,
+      driverStatus: 'arriving',
+      payType: 'wallet',
+      markers: [{ id: 'pick-up', position: { latitude: 25.3, longitude: 51.5 } } as MapMarker],
+      tripDetails: DriverDetails.fromJson({ id: 4 }),
+    });
     const idle = jest.spyOn(HomeCubit.prototype, 'idleTrip');
     const del = jest.spyOn(pushMessaging, 'deleteToken').mockImplementation(async () => {
       mockSteps.push('push.delete');
@@ -77,6 +92,21 @@ describe.each([
     expect(await storedKeys()).toEqual({ token: null, userState: null, userData: null });
     expect(globals.currentUser).toBeNull();
     expect(idle).toHaveBeenCalledTimes(1);
+    expect({
+      tripStatus: cubit.tripStatus,
+      isRouteShown: cubit.isRouteShown,
+      driverStatus: cubit.driverStatus,
+      payType: cubit.payType,
+      markers: cubit.markers,
+      tripDetails: cubit.tripDetails,
+    }).toEqual({
+      tripStatus: TripStatus.idle,
+      isRouteShown: false,
+      driverStatus: '',
+      payType: 'cash',
+      markers: [],
+      tripDetails: null,
+    });
     expect(mockSteps).toEqual(order);
     idle.mockRestore();
     del.mockRestore();

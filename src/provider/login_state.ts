@@ -4,7 +4,7 @@ import {
   loginStateKey,
   logoutKeyA,
   tokenKey,
-} from '../constants/keys';
+} from '../model/preference_keys';
 import { globals } from '../constants/globals';
 import { dialogHost } from '../core/dialog_host';
 import { log } from '../core/log';
@@ -51,6 +51,7 @@ export function writeAccessToken(accessToken: string): Promise<void> {
 export async function storeLogin(accessToken: string, profile: UserProfile): Promise<void> {
   await preferences.setString(loginStateKey, loggedInValue);
   await writeAccessToken(accessToken);
+  // The profile is stored without waiting, as the login flow asks.
   void storeProfile(profile);
 }
 

@@ -19,7 +19,7 @@ jest.mock('../constants/widget/blocking_dialogs', () => ({
   },
   showServerErrorDialog: jest.fn(() => ({ id: 0, isOpen: true, close: jest.fn() })),
 }));
-jest.mock('../constants/widget/my_toast', () => ({ MyToast: jest.fn() }));
+jest.mock('../constants/widget/my_toast', () => require('../../jest/module_mocks').toastRecorder());
 
 const profileJson = JSON.stringify({ userId: 'u-1', userName: 'Mariam' });
 

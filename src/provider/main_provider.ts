@@ -3,7 +3,7 @@ import axios from 'axios';
 
 import { config } from '../config';
 import { globals } from '../constants/globals';
-import { appModeKey, loginStateKey, logoutKeyA } from '../constants/keys';
+import { appModeKey, loginStateKey, logoutKeyA } from '../model/preference_keys';
 import { ChangeNotifier } from '../core/change_notifier';
 import { currentLanguage } from '../core/i18n';
 import { getTextDirection, isAppEnglish, type TextDirection } from '../core/language';
@@ -97,6 +97,7 @@ export class MainProvider extends ChangeNotifier<MainProvider> {
   constructor() {
     super();
     this.checkConnectivityDialog();
+    // A constructor cannot wait; the mode publishes when it is read.
     void this.getAppMode();
     this.getLanguage();
   }
@@ -104,6 +105,7 @@ export class MainProvider extends ChangeNotifier<MainProvider> {
   /** The watchdog: every 3 s for the rest of the run. */
   checkConnectivityDialog(): void {
     if (this.watchdog) clearInterval(this.watchdog);
+    // Each tick runs on its own; a slow check does not hold the next one back.
     this.watchdog = setInterval(() => void this.tick(), WATCHDOG_PERIOD_MS);
   }
 
@@ -160,6 +162,7 @@ export class MainProvider extends ChangeNotifier<MainProvider> {
         const profile = this.readProfile(text);
         if (!profile) return;
         globals.currentUser = profile;
+        // The cancel reasons load in the background.
         void this.passengerCancelsLookup();
       }
     } catch (error) {

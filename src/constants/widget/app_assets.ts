@@ -31,6 +31,15 @@ const assets: Record<string, number | object> = {
   'assets/icons/check.svg': require('../../../assets/icons/check.svg'),
   'assets/icons/from_to.svg': require('../../../assets/icons/from_to.svg'),
   'assets/icons/picker.svg': require('../../../assets/icons/picker.svg'),
+  'assets/icons/loading drivers.gif': require('../../../assets/icons/loading drivers.gif'),
+  'assets/icons/cancel.svg': require('../../../assets/icons/cancel.svg'),
+  'assets/icons/star.svg': require('../../../assets/icons/star.svg'),
+  'assets/icons/car.svg': require('../../../assets/icons/car.svg'),
+  'assets/icons/plate number.png': require('../../../assets/icons/plate number.png'),
+  'assets/icons/chat.svg': require('../../../assets/icons/chat.svg'),
+  'assets/icons/call.svg': require('../../../assets/icons/call.svg'),
+  'assets/icons/send_msg.svg': require('../../../assets/icons/send_msg.svg'),
+  'assets/icons/success_review.svg': require('../../../assets/icons/success_review.svg'),
 };
 
 export const AppAssets = {
@@ -62,6 +71,15 @@ export const AppAssets = {
   check: 'assets/icons/check.svg',
   fromTo: 'assets/icons/from_to.svg',
   picker: 'assets/icons/picker.svg',
+  loadingDrivers: 'assets/icons/loading drivers.gif',
+  cancel: 'assets/icons/cancel.svg',
+  star: 'assets/icons/star.svg',
+  car: 'assets/icons/car.svg',
+  plateNumber: 'assets/icons/plate number.png',
+  chat: 'assets/icons/chat.svg',
+  call: 'assets/icons/call.svg',
+  sendMsg: 'assets/icons/send_msg.svg',
+  successReview: 'assets/icons/success_review.svg',
 } as const;
 
 /** The bundled module of an asset path, or none when the path names no bundled asset. */

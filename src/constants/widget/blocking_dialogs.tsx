@@ -65,7 +65,7 @@ function BlockingDialog({ animation, messageKey, onRetry, testID }: BlockingDial
         styles.dialog,
         {
           width: Math.min(look.metrics.screenWidth - 80, 400),
-          backgroundColor: look.isDark ? MyColors.primaryDarkColor : MyColors.whiteColor,
+          backgroundColor: look.background,
         },
       ]}
     >

@@ -11,7 +11,10 @@ import { SideMenuProvider } from '../../modules/side_menu/controller/side_menu_p
 import { MainProvider } from '../../provider/main_provider';
 import { showInternetConnectivityDialog, showServerErrorDialog } from './blocking_dialogs';
 
-jest.mock('./my_toast', () => ({ MyToast: jest.fn(), ToastHost: () => null }));
+jest.mock('./my_toast', () => ({
+  ...require('../../../jest/module_mocks').toastRecorder(),
+  ToastHost: () => null,
+}));
 
 const shown = () => ({
   server: screen.queryAllByTestId('server-error-dialog').length,

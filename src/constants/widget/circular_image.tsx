@@ -15,6 +15,8 @@ export interface CircularImageProps {
   height: number;
   width: number;
   isProfileImg?: boolean;
+  /** False: the photo reacts to no tap. */
+  tappable?: boolean;
   testID?: string;
 }
 
@@ -25,6 +27,7 @@ export function CircularImage({
   height,
   width,
   isProfileImg = false,
+  tappable = true,
   testID,
 }: CircularImageProps) {
   const [status, setStatus] = useState<ImageStatus>(url ? 'loading' : 'failed');
@@ -71,7 +74,12 @@ export function CircularImage({
     </View>
   );
   return (
-    <Pressable testID={id} onPress={onPress} style={{ width, height }}>
+    <Pressable
+      testID={id}
+      onPress={tappable ? onPress : undefined}
+      disabled={!tappable}
+      style={{ width, height }}
+    >
       {url !== '' && status !== 'failed' ? (
         <Image
           testID={`${id}-photo`}

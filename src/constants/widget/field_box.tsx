@@ -5,8 +5,8 @@ import { FieldShades, MyColors } from '../app_colors';
 import { MyText } from './my_text';
 
 /** The raised box of a form field, taller in Arabic. */
-export function boxStyle({ isEnglish: english, isDark: dark, metrics }: AppLook) {
-  const fill = dark ? MyColors.primaryDarkColor : MyColors.whiteColor;
+export function boxStyle({ isEnglish: english, isDark: dark, metrics, background }: AppLook) {
+  const fill = background;
   const shadow = dark ? MyColors.primaryDarkColor : FieldShades.shadowGrey;
   return {
     height: metrics.h(english ? 60 : 70),

@@ -44,13 +44,17 @@ MyImage.drawCircularImage = function drawCircularImage(
   color: string,
   height: number,
   width: number,
-  { isProfileImg = false, testID }: { isProfileImg?: boolean; testID?: string } = {},
+  {
+    isProfileImg = false,
+    tappable = true,
+    testID,
+  }: { isProfileImg?: boolean; tappable?: boolean; testID?: string } = {},
 ): React.ReactElement {
   return (
     <Fresh
       id={url ?? ''}
       view={CircularImage}
-      props={{ url, color, height, width, isProfileImg, testID }}
+      props={{ url, color, height, width, isProfileImg, tappable, testID }}
     />
   );
 };

@@ -28,6 +28,8 @@ export interface MyTextOptions {
   maxLines?: number;
   overflow?: TextOverflow;
   textDecoration?: TextDecoration;
+  /** A black text that stays black in dark mode (the few labels drawn so on a light fill). */
+  staysBlack?: boolean;
   testID?: string;
 }
 
@@ -53,7 +55,8 @@ export function resolveTextStyle(
     else if (options.bold) fontFamily = AppFonts.poppinsBold;
   }
   const fontColor = options.fontColor ?? MyColors.blackColor;
-  const color = dark && sameColor(fontColor, MyColors.blackColor) ? MyColors.whiteColor : fontColor;
+  const whitened = dark && !options.staysBlack && sameColor(fontColor, MyColors.blackColor);
+  const color = whitened ? MyColors.whiteColor : fontColor;
   return {
     fontFamily,
     fontWeight: options.bold ? '700' : '400',

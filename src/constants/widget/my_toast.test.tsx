@@ -33,3 +33,21 @@ describe('ToastHost', () => {
     }
   });
 });
+
+describe('a long text', () => {
+  it('shows at most three lines ending with an ellipsis; the log keeps the whole text', async () => {
+    const lines = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await renderWithApp(<View />);
+      const long = `Refused: ${'x'.repeat(5_000)} end`;
+      act(() => MyToast(long, true));
+      const text = screen.getByTestId('toast-text', hidden);
+      expect(text.props.numberOfLines).toBe(3);
+      expect(text.props.ellipsizeMode).toBe('tail');
+      expect(text.props.children).toBe(long);
+      expect(lines).toHaveBeenCalledWith(`MyToast ======= ${long}`);
+    } finally {
+      lines.mockRestore();
+    }
+  });
+});

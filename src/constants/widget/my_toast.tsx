@@ -24,9 +24,13 @@ function toText(message: unknown): string {
   return String(message);
 }
 
+/** The most lines a toast shows; a longer text ends with an ellipsis (the log keeps it whole). */
+export const toastMaxLines = 3;
+
 /** Shows `message` (any value, as text) at the bottom: red for a failure, else the primary colour. */
 export function MyToast(message: unknown, isError = false): void {
   const text = toText(message);
+  log('MyToast', text);
   try {
     Toast.show({
       type: isError ? 'appError' : 'appInfo',
@@ -63,6 +67,8 @@ function ToastBody({
         fontColor: MyColors.whiteColor,
         fontSize: 20,
         centered: true,
+        maxLines: toastMaxLines,
+        overflow: 'ellipsis',
         testID: 'toast-text',
       })}
     </Directionality>

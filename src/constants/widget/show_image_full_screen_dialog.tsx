@@ -100,7 +100,7 @@ export function ShowImageFullScreenDialog({ url, onClose }: ShowImageFullScreenD
         {
           width: look.metrics.screenWidth - 20,
           height: look.metrics.screenHeight / 1.7,
-          backgroundColor: look.isDark ? MyColors.primaryDarkColor : MyColors.whiteColor,
+          backgroundColor: look.background,
         },
       ]}
     >

@@ -22,14 +22,10 @@ const pictureSize = 160;
 export function SuccessScreen({ message, onContinue }: SuccessScreenProps) {
   const look = useAppLook();
   const { t } = useTranslation();
-  const dark = look.isDark;
   return (
     <Directionality
       testID="success-screen"
-      style={[
-        styles.body,
-        { backgroundColor: dark ? MyColors.primaryDarkColor : MyColors.whiteColor },
-      ]}
+      style={[styles.body, { backgroundColor: look.background }]}
     >
       <Image
         testID="success-picture"

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../../../../jest/test_utils';
-import { tokenKey } from '../../../constants/keys';
+import { tokenKey } from '../../../model/preference_keys';
 import { holders } from '../../../core/registry';
 import { ApiConnection, type ApiReply } from '../../../data_access_layer/api_connection';
 import { tokenStore } from '../../../platform/token_store';

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { MyColors } from '../../../constants/app_colors';
 import { AppButton } from '../../../constants/widget/app_button';
 import { Directionality } from '../../../constants/widget/directionality';
-import { Form, FormState } from '../../../constants/widget/form';
+import { Form, FormState } from '../../../core/form';
 import { LoadingItem } from '../../../constants/widget/loading_item';
 import { MyAppbar } from '../../../constants/widget/my_appbar';
 import { PasswordField } from '../../../constants/widget/password_eye';

@@ -17,6 +17,7 @@ function fakeTrip(tripId: number | null = 7) {
     tripDetails: tripId === null ? null : { id: tripId },
     sendMsg: (text) =>
       new Promise<boolean>((resolve, reject) => sends.push({ text, resolve, reject })),
+    changeHaveMessageState: jest.fn(),
   };
   return { trip, sends };
 }

@@ -1,10 +1,11 @@
 import { globals } from '../../../constants/globals';
 import { ScrollController } from '../../../constants/widget/scroll_controller';
-import { FocusNode } from '../../../constants/widget/text_editing';
+import { FocusNode } from '../../../core/text_editing';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { PlainDateTime } from '../../../core/dates';
 import { isJsonMap, readList } from '../../../core/json';
 import { log } from '../../../core/log';
+import { currentRouteName, push } from '../../../core/navigation';
 import { ApiConnection } from '../../../data_access_layer/api_connection';
 import { apiUrl } from '../../../data_access_layer/api_url';
 import { MsgData } from '../../../model/chat_model';
@@ -17,6 +18,16 @@ export interface ChatTrip {
   readonly tripDetails: { readonly id: number | null } | null;
   /** Sends over the hub; false when the hub did not take the message. */
   sendMsg(text: string): Promise<boolean>;
+  /** Clears the unread flag of the trip sheet. */
+  changeHaveMessageState(): void;
+}
+
+/** The route name of the chat screen. */
+export const CHAT_ROUTE = 'ChatScreen';
+
+/** True when the text holds a character other than white space: only then is it sent. */
+export function hasVisibleText(text: string | null | undefined): boolean {
+  return (text ?? '').trim() !== '';
 }
 
 /** The open chat screen, closed through its own handle. */
@@ -88,7 +99,9 @@ export class ChatProvider extends ChangeNotifier<ChatProvider> {
       passengerImage: profile?.userImage ?? null,
     });
     this.update({ messages: [...this.messages, own] });
+    // The scroll waits for the list to draw; the send does not wait for it.
     void this.scrollToBottom();
+    // The message shows at once; the send marks it failed by itself when it fails.
     void trip
       .sendMsg(text)
       .catch(() => false)
@@ -108,6 +121,7 @@ export class ChatProvider extends ChangeNotifier<ChatProvider> {
 
   /** A message from the driver. */
   addMessageToChatList(message: MsgData): void {
+    // The scroll waits for the list to draw; the handler goes on.
     this.update({ messages: [...this.messages, message] });
     void this.scrollToBottom();
   }
@@ -127,6 +141,27 @@ export class ChatProvider extends ChangeNotifier<ChatProvider> {
   deleteChat(): void {
     this.historyRequest++;
     this.update({ messages: [], typedText: null });
+  }
+
+  /**
+   * Opens the chat screen unless one is open already: a push message or a second tap must not
+   * stack a second chat over the first.
+   */
+  openChatScreen(): boolean {
+    if (this.chatScreenContext !== null || currentRouteName() === CHAT_ROUTE) return false;
+    push(CHAT_ROUTE);
+    return true;
+  }
+
+  /** The passenger leaves the chat: the screen is forgotten and the unread flag cleared. */
+  leaveChat(screen: ChatScreenHandle): void {
+    if (this.chatScreenContext === screen) this.changeChatContext(null);
+    this.trip().changeHaveMessageState();
+  }
+
+  /** A chat screen that goes away forgets itself, so that nothing closes it later. */
+  forgetChatScreen(screen: ChatScreenHandle): void {
+    if (this.chatScreenContext === screen) this.changeChatContext(null);
   }
 
   changeChatContext(screen: ChatScreenHandle | null): void {

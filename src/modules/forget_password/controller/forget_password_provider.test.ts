@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { registerAppHolders } from '../../../app_holders';
-import { tokenKey } from '../../../constants/keys';
+import { tokenKey } from '../../../model/preference_keys';
 import { initTranslations } from '../../../core/i18n';
 import { holders } from '../../../core/registry';
 import {

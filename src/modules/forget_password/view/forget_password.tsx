@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { MyColors } from '../../../constants/app_colors';
 import { AppButton } from '../../../constants/widget/app_button';
-import { Form, FormState } from '../../../constants/widget/form';
+import { Form, FormState } from '../../../core/form';
 import { LoadingItem } from '../../../constants/widget/loading_item';
 import { MyText } from '../../../constants/widget/my_text';
 import { useInputValidation } from '../../../constants/widget/text_field_validation';

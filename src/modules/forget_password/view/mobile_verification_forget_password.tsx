@@ -6,7 +6,7 @@ import { MyColors } from '../../../constants/app_colors';
 import { AppButton } from '../../../constants/widget/app_button';
 import { CodeBoxesRow, ResendCodeRow } from '../../../constants/widget/code_boxes';
 import { Directionality } from '../../../constants/widget/directionality';
-import { Form, FormState } from '../../../constants/widget/form';
+import { Form, FormState } from '../../../core/form';
 import { MyText } from '../../../constants/widget/my_text';
 import { useAppLook } from '../../../core/app_look';
 import { useStoreSelector } from '../../../core/hooks';

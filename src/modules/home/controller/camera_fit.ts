@@ -4,7 +4,7 @@ import { makeLatLng, type LatLng } from '../../../model/lat_lng';
 import { FoucsSelect } from '../../../model/search_item';
 import type { CameraPosition, MapController } from '../../../platform/maps';
 import type { HomeCubit } from './home_cubit';
-import { Completer } from './home_types';
+import { Completer } from '../../../core/async';
 
 export const FIT_PADDING = 100;
 export const FIT_ZOOM_DELAY_MS = 300;
@@ -24,6 +24,24 @@ export function onMapCreated(cubit: HomeCubit, controller: MapController): void 
 }
 
 /**
+ * Runs one camera animation of the controller's own. While one that began before the current
+ * pick on the map still runs, its steps are not the passenger's choice (see `onCameraMove`).
+ */
+export async function trackCameraAnimation(
+  cubit: HomeCubit,
+  run: () => Promise<void>,
+): Promise<void> {
+  const pick = cubit.pickRun;
+  cubit.cameraRuns = [...cubit.cameraRuns, pick];
+  try {
+    await run();
+  } finally {
+    const at = cubit.cameraRuns.indexOf(pick);
+    cubit.cameraRuns = cubit.cameraRuns.filter((_, i) => i !== at);
+  }
+}
+
+/**
  * Once the map exists, keeps its controller and moves the camera to the pick-up at `zoom`; a
  * failed move is logged.
  */
@@ -32,13 +50,18 @@ export async function moveCameraToPickup(cubit: HomeCubit, zoom: number): Promis
   cubit.mapController = controller;
   const target = cubit.currentLatLng;
   if (!target) return;
-  controller
-    .animateToPosition({ target, zoom, bearing: 0, tilt: 0 })
-    .catch((error: unknown) => log('animateCamera', error));
+  trackCameraAnimation(cubit, () =>
+    controller.animateToPosition({ target, zoom, bearing: 0, tilt: 0 }),
+  ).catch((error: unknown) => log('animateCamera', error));
 }
 
-/** Every camera step: while a point is picked, the camera target is that point. No publication. */
+/**
+ * Every camera step: while a point is picked, the camera target is that point. No publication.
+ * A step while an animation that began before the pick still runs is that animation's, not the
+ * passenger's: it would write the point the camera was sent to (the pick-up) into the pick.
+ */
 export function onCameraMove(cubit: HomeCubit, camera: CameraPosition): void {
+  if (cubit.cameraRuns.some((pick) => pick !== cubit.pickRun)) return;
   const target = makeLatLng(camera.target.latitude, camera.target.longitude);
   if (cubit.focusSelect === FoucsSelect.start) cubit.currentLatLng = target;
   else if (cubit.focusSelect === FoucsSelect.end || cubit.focusSelect === FoucsSelect.i) {
@@ -55,6 +78,7 @@ export async function callFitMapAllPos(cubit: HomeCubit): Promise<void> {
   }
   const controller = await cubit.mapControllerCompleter.future;
   cubit.mapController = controller;
+  // The camera moves are not awaited: the fit returns while the map animates.
   if (points.length > 2) void cubit.fitMapToAllPositions(controller, points, false);
   else if (points.length === 2) void cubit.fitMapToTwoPositions(controller, points[0]!, points[1]!);
   else log('callFitMapAllPos less 2');

@@ -7,7 +7,7 @@ import { config } from '../../../config';
 import { MyColors } from '../../../constants/app_colors';
 import { globals } from '../../../constants/globals';
 import { MyToast } from '../../../constants/widget/my_toast';
-import { TextEditingController } from '../../../constants/widget/text_editing';
+import { TextEditingController } from '../../../core/text_editing';
 import { initTranslations } from '../../../core/i18n';
 import { holders } from '../../../core/registry';
 import { SearchDriver } from '../../../model/search_driver';
@@ -16,7 +16,9 @@ import type { LocationPermission } from '../../../platform/location';
 import { HomeCubit, TripStatus } from './home_cubit';
 import { mapControllerWith, settle } from './home_test_kit';
 
-jest.mock('../../../constants/widget/my_toast', () => ({ MyToast: jest.fn() }));
+jest.mock('../../../constants/widget/my_toast', () =>
+  require('../../../../jest/module_mocks').toastRecorder(),
+);
 const toast = MyToast as jest.MockedFunction<typeof MyToast>;
 
 const PATH = '/api/Trips/calculateTripList';
@@ -96,7 +98,11 @@ describe('"confirm" against the fare stand-in', () => {
   it('sends the pick-up and the destination, lists the services and selects the first', async () => {
     const cubit = host([place(mall, 'City Center Mall')]);
     cubit.focusSelect = FoucsSelect.end;
+    // The tap on "confirm" takes the focus from the destination field.
+    cubit.onFieldFocused(cubit.endFocusNode);
+    cubit.onFieldBlurred(cubit.endFocusNode);
     await cubit.getPolyPointsBetweenCurrentAndDestination();
+    expect(cubit.lastFocusedNode).toBeNull();
 
     expect(await sent()).toEqual([
       [

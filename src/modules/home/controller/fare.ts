@@ -110,6 +110,7 @@ export async function getVehicleServices(cubit: HomeCubit, setState: boolean): P
       selectedVehicleService: first >= 0 ? (listed[first] ?? null) : null,
       ...(setState && { tripStatus: TripStatus.chooseCar }),
     });
+    // The recent places refresh in the background; the prices are shown now.
     void cubit.getRecentSearches();
     return true;
   } finally {
@@ -187,6 +188,8 @@ async function confirmRoute(cubit: HomeCubit, search: SearchDriver | null): Prom
   for (const node of [cubit.startFocusNode, cubit.endFocusNode, ...cubit.stopFocusNodes]) {
     node.unfocus();
   }
+  // The field that lost the focus to this tap is kept for no later one.
+  cubit.lastFocusedNode = null;
   cubit.focusSelect = null;
   cubit.focusStopIndex = null;
   const pickUp = cubit.currentLatLng;
@@ -197,6 +200,7 @@ async function confirmRoute(cubit: HomeCubit, search: SearchDriver | null): Prom
     const priced = await cubit.getVehicleServices(true);
     const tripTypeId = search?.basicFee?.tripType?.id;
     if (priced && typeof tripTypeId === 'number') cubit.getSelectedVehicleServiceById(tripTypeId);
+    // The route shows while the camera moves.
     void cubit.callFitMapAllPos().catch((error: unknown) => log('callFitMapAllPos', error));
     cubit.update({ isRouteShown: cubit.isRouteShown || priced, destinationSessionToken: null });
   } catch (error) {

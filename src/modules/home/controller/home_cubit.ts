@@ -6,9 +6,9 @@
  *   that needs a new field adds it here, not in its own file.
  * - The state types, `TripStatus` and the process-wide `currentSearch` live in trip_state.ts, so
  *   concern files use them at run time without importing this file.
- * - Each concern (location.ts, place_search.ts, trip_reset.ts, deep_link.ts, countdown.ts, hub.ts
- *   with its message readers in hub_messages.ts, and later markers.ts, fare.ts, stops.ts, hub.ts, driver_search.ts, live_events.ts, restore.ts,
- *   cancel.ts …) is a file of plain exported functions whose first parameter is the cubit:
+ * - Each concern (the location, the place search, the markers and routes, the fare, the stops, the
+ *   hub with its message readers, the restore …) is a file of this folder holding plain exported
+ *   functions whose first parameter is the cubit:
  *   `export async function getLocation(cubit: HomeCubit): Promise<void>`. They import
  *   `HomeCubit` as a type only (`import type`), so no file imports this one at run time but
  *   the app's wiring and the views.
@@ -23,10 +23,11 @@
  * - Timers go through the owner's field; starting one cancels the one it replaces
  *   (countdown.ts shows the pattern).
  */
+import { Completer, type Timer } from '../../../core/async';
 import { Cubit } from '../../../core/cubit';
-import { log } from '../../../core/log';
+import type { DialogHandle } from '../../../core/dialog_host';
 import { holders } from '../../../core/registry';
-import { FocusNode, TextEditingController } from '../../../constants/widget/text_editing';
+import { FocusNode, TextEditingController } from '../../../core/text_editing';
 import type { CarService } from '../../../model/car_service';
 import type { DistanceTimeModel } from '../../../model/distance_time_model';
 import type { DriverDetails, StopTripModel } from '../../../model/driver_details';
@@ -37,21 +38,43 @@ import type { StopsModel } from '../../../model/search_driver_body';
 import type { FoucsSelect, SearchItem } from '../../../model/search_item';
 import type { StatusPassengerModel } from '../../../model/status_passenger_model';
 import { apiUrl } from '../../../data_access_layer/api_url';
+import {
+  type AutocompletePrediction,
+  type DetailsResponse as PlaceDetailsResponse,
+  type DetailsResult as PlaceDetailsResult,
+  type PlacesClient,
+} from '../../../data_access_layer/google_place';
 import { HubClient } from '../../../data_access_layer/hub_client';
 import type { SearchDriverBody } from '../../../model/search_driver_body';
 import { createAudioPlayer, type AudioPlayer, type SoundPath } from '../../../platform/audio';
 import type { LocationPermission } from '../../../platform/location';
+import type {
+  CameraPosition,
+  MapController,
+  MapMarker,
+  MapPolyline,
+  MarkerPicture as MarkerIcon,
+} from '../../../platform/maps';
 import type { PushMessage } from '../../../platform/push_messaging';
-import { recordTestEvent } from '../../../platform/test_hooks';
+import type { WebPageController } from '../../../platform/web_page_view';
 import {
   callFitMapAllPos,
   fitMapToAllPositions,
   fitMapToTwoPositions,
   onCameraMove,
   onMapCreated,
+  trackCameraAnimation,
 } from './camera_fit';
+import { cancelTrip, keepMyTrip, setSelectedCancellationReasonsIds } from './cancel';
 import { startCountdown, stopCountdown } from './countdown';
 import { handleDeepLinkAction } from './deep_link';
+import {
+  cancelDriverSearchRequest,
+  handleGetRequest,
+  reSearchForDriver,
+  searchForDriver,
+  submitDriverSearchRequest,
+} from './driver_search';
 import {
   changePayTypeRadio,
   changeSearchPressed,
@@ -64,23 +87,6 @@ import {
   getVehicleServiceExpectedPriceColor,
   getVehicleServices,
 } from './fare';
-import {
-  Completer,
-  defaultMarkerIcon,
-  newKey,
-  PanelController,
-  type AutocompletePrediction,
-  type CameraPosition,
-  type MapController,
-  type MapMarker,
-  type MapPolyline,
-  type MarkerIcon,
-  type PlaceDetailsResponse,
-  type PlaceDetailsResult,
-  type PlacesClient,
-  type Timer,
-  type WebPageController,
-} from './home_types';
 import {
   cancelTripInfo,
   changeHaveMessageState,
@@ -95,16 +101,7 @@ import {
   getDriverStartTripInfo,
   getDriversRequests,
   getReceiveMessage,
-  handleAcceptRequest,
-  handleArrived,
-  handleCancelTrip,
-  handleCompleteTrip,
-  handleDriverLocation,
-  handleEndStop,
-  handleEndTrip,
-  handleGetRequest,
-  handleStartStop,
-  handleStartTrip,
+  handleGetConnection,
   hubCancelSearch,
   hubRefindDriver,
   hubRefresh,
@@ -115,16 +112,29 @@ import {
   stopHub,
 } from './hub';
 import type {
-  AcceptedTrip,
   ConnectionAnswer,
   DriverAtPoint,
   DriverCancel,
   DriverLocation,
-  HubEnvelope,
   StopsUpdate,
   TripCompletion,
   TripEnd,
 } from './hub_messages';
+import {
+  getTripStopStartEnd,
+  handleAcceptRequest,
+  handleArrived,
+  handleCancelTrip,
+  handleCompleteTrip,
+  handleDriverLocation,
+  handleEndStop,
+  handleEndTrip,
+  handleStartStop,
+  handleStartTrip,
+  startTimerAfterStop,
+  startValidateCodeTimer,
+  type DriverPosition,
+} from './live_events';
 import { changeWalletBalance, getInitMsgFcm, initFun, initHome, close } from './lifecycle';
 import {
   addCurrentLocationMarker,
@@ -132,6 +142,7 @@ import {
   addPolyLine,
   clearPolyLines,
   createCustomMarker,
+  defaultMarkerIcon,
   getDirectionsRoute,
   getMarkerIcon,
   makeLoopToAddPolyLine,
@@ -156,7 +167,9 @@ import {
   mergeSearchList,
   onCurrentAndDestinationTextFieldDelete,
   onCurrentAndDestinationTextFieldValueChanged,
+  onFieldBlurred,
   onFieldFocused,
+  onFieldTap,
   onPredictionSelected,
   onRecentSearchSelected,
   searchAndAddOrReplaceRecentSearch,
@@ -166,7 +179,12 @@ import {
   type IsMounted,
   type SearchField,
 } from './place_search';
-import { changeWebViewController } from './live_map_page';
+import {
+  changeWebViewController,
+  clearWebViewController,
+  onlineCar,
+  updateRouteOnMap,
+} from './live_map_page';
 import { checkOnLastStatus } from './restore';
 import {
   addStop,
@@ -176,9 +194,17 @@ import {
   setLocationInListFromMap,
   setLocationOnMap,
 } from './stops';
+import {
+  ignoreRateDriverByPassenger,
+  rateDriverByPassenger,
+  resetRating,
+  setRatingEvaluationStringValue,
+} from './rating';
 import { idleTrip, setBack } from './trip_reset';
 import { requestTrip } from './trip_request';
-import { HomeInitial, tripGlobals, TripStatus, type HomeState } from './trip_state';
+import { PanelController } from '../widget/panel_controller';
+import { HomeInitial, newKey, tripGlobals, TripStatus, type HomeState } from './trip_state';
+import { cancelTripBottomSheet, launch, setDriverStatusText } from './trip_sheet';
 
 export { HomeInitial, HomeState, TripStatus, tripGlobals } from './trip_state';
 
@@ -219,6 +245,8 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   driverStatus: '' | 'arriving' | 'arrived' | 'headToDestination' | 'Pay' = '';
   isCancellingTrip = false;
   selectedCancelReasonIds: readonly number[] = [];
+  /** The open cancel sheet; it closes only through this handle. */
+  cancelSheet: DialogHandle | null = null;
   passengerWaitSeconds = 0;
   countdownTimer: Timer | null = null;
   stopWaitSeconds = 300;
@@ -280,20 +308,32 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
 
   /** Counts recent-places requests, so that a late answer of an older one is dropped. */
   recentSearchesRequest = 0;
-  /** The field that gained the focus last (a tap on a row may take the focus first). */
+  /** The field that lost the focus to a tap, for the tap on a row that follows (see `tappedField`). */
   lastFocusedNode: FocusNode | null = null;
+  /** The last recent-places request failed: the next tap on a field asks again. */
+  recentSearchesFailed = false;
   /** Bumped by every keystroke and choice: an autocomplete answer of an older one is dropped. */
   placeQueryGeneration = 0;
   /** Counts autocomplete requests: only the latest one clears the busy flag. */
   autocompleteRequest = 0;
+  /** Counts the picks of a point on the map. */
+  pickRun = 0;
+  /** The pick (`pickRun`) at the start of each camera animation of the controller still running. */
+  cameraRuns: readonly number[] = [];
   /** Counts camera rests: only the address of the latest one is shown. */
   cameraIdleRequest = 0;
   /** Counts marker redraws, so that an older one still running stops at its next step. */
   markersRun = 0;
+  /** Counts live map route updates: a repeat or an answer that a newer one overtook is dropped. */
+  routeUpdateRun = 0;
+  /** The driver's latest position from the hub; later legs start from it. */
+  liveDriverPosition: DriverPosition | null = null;
   /** The one hub connection; `MainProvider.connection` is its connection. */
   hubClient = new HubClient({ url: () => apiUrl('streamingPassenger') });
   /** Counts hub set-ups; a step of an overtaken set-up (closed, stopped, replaced) ends quietly. */
   hubSetup = 0;
+  /** Counts logouts: a set-up that began before one ends quietly, whatever step it is at. */
+  hubSession = 0;
   /** The wait for the first "getConnection" of a started set-up. */
   hubAnswerTimer: Timer | null = null;
   /** The confirm run in progress: a second confirm joins it instead of pricing again. */
@@ -387,6 +427,22 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   changeWebViewController(controller: WebPageController): void {
     changeWebViewController(this, controller);
   }
+  clearWebViewController(controller: WebPageController): void {
+    clearWebViewController(this, controller);
+  }
+  onlineCar(lat: number, lng: number, direction: number): Promise<void> {
+    return onlineCar(this, lat, lng, direction);
+  }
+  updateRouteOnMap(
+    driverLat: number,
+    driverLng: number,
+    targetLat: number,
+    targetLng: number,
+    direction: number,
+    repeat: boolean,
+  ): Promise<void> {
+    return updateRouteOnMap(this, driverLat, driverLng, targetLat, targetLng, direction, repeat);
+  }
 
   // Trip-state check (restore.ts)
   checkOnLastStatus(): Promise<void> {
@@ -440,7 +496,7 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
     points: readonly LatLng[],
     two: boolean,
   ): Promise<void> {
-    return fitMapToAllPositions(controller, points, two);
+    return trackCameraAnimation(this, () => fitMapToAllPositions(controller, points, two));
   }
 
   // Place search (place_search.ts)
@@ -493,11 +549,17 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   }: { clearAll?: boolean; field?: SearchField | null } = {}): void {
     clearSearch(this, { clearAll, field });
   }
-  onCurrentAndDestinationTextFieldDelete(forPickUp: boolean, index: number | null = null): void {
-    onCurrentAndDestinationTextFieldDelete(this, forPickUp, index);
+  onCurrentAndDestinationTextFieldDelete(forPickUp: boolean, index: number | null = null): boolean {
+    return onCurrentAndDestinationTextFieldDelete(this, forPickUp, index);
   }
   onFieldFocused(node: FocusNode): void {
     onFieldFocused(this, node);
+  }
+  onFieldBlurred(node: FocusNode): void {
+    onFieldBlurred(this, node);
+  }
+  onFieldTap(): void {
+    onFieldTap(this);
   }
   setDraggableScrollableChildSize(): number {
     return setDraggableScrollableChildSize(this);
@@ -535,6 +597,9 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   }
   stopHub(): Promise<void> {
     return stopHub(this);
+  }
+  handleGetConnection(arg: unknown): Promise<void> {
+    return handleGetConnection(this, arg);
   }
   getDriversRequests(): void {
     getDriversRequests(this);
@@ -591,39 +656,72 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
     return playNotifySound(this, path);
   }
 
-  // Seams for what the hub's messages do to the trip (driver search, live trip, restore).
-  async restoreFromConnection(answer: ConnectionAnswer): Promise<void> {
-    restoreFromConnection(this, answer);
+  // Seam for the restore of what "getConnection" reports (restore).
+  restoreFromConnection(answer: ConnectionAnswer): Promise<void> {
+    return restoreFromConnection(this, answer);
   }
-  async handleGetRequest(msg: HubEnvelope): Promise<void> {
-    handleGetRequest(this, msg);
+
+  // Live trip events (live_events.ts)
+  handleAcceptRequest(arg: unknown): Promise<void> {
+    return handleAcceptRequest(this, arg);
   }
-  async handleAcceptRequest(msg: AcceptedTrip): Promise<void> {
-    handleAcceptRequest(this, msg);
+  handleDriverLocation(msg: DriverLocation): Promise<void> {
+    return handleDriverLocation(this, msg);
   }
-  async handleDriverLocation(msg: DriverLocation): Promise<void> {
-    handleDriverLocation(this, msg);
+  handleArrived(msg: DriverAtPoint): Promise<void> {
+    return handleArrived(this, msg);
   }
-  async handleArrived(msg: DriverAtPoint): Promise<void> {
-    handleArrived(this, msg);
+  handleStartTrip(msg: DriverAtPoint): Promise<void> {
+    return handleStartTrip(this, msg);
   }
-  async handleStartTrip(msg: DriverAtPoint): Promise<void> {
-    handleStartTrip(this, msg);
+  handleStartStop(msg: StopsUpdate): Promise<void> {
+    return handleStartStop(this, msg);
   }
-  async handleStartStop(msg: StopsUpdate): Promise<void> {
-    handleStartStop(this, msg);
+  handleEndStop(msg: StopsUpdate): Promise<void> {
+    return handleEndStop(this, msg);
   }
-  async handleEndStop(msg: StopsUpdate): Promise<void> {
-    handleEndStop(this, msg);
+  handleEndTrip(msg: TripEnd): Promise<void> {
+    return handleEndTrip(this, msg);
   }
-  async handleEndTrip(msg: TripEnd): Promise<void> {
-    handleEndTrip(this, msg);
+  handleCompleteTrip(msg: TripCompletion): Promise<void> {
+    return handleCompleteTrip(this, msg);
   }
-  async handleCompleteTrip(msg: TripCompletion): Promise<void> {
-    handleCompleteTrip(this, msg);
+  handleCancelTrip(msg: DriverCancel): Promise<void> {
+    return handleCancelTrip(this, msg);
   }
-  async handleCancelTrip(msg: DriverCancel): Promise<void> {
-    handleCancelTrip(this, msg);
+  getTripStopStartEnd(startToFirstStep: string | null = null): boolean {
+    return getTripStopStartEnd(this, startToFirstStep);
+  }
+  startValidateCodeTimer(seconds: number | null): Promise<void> {
+    return startValidateCodeTimer(this, seconds);
+  }
+  startTimerAfterStop(): void {
+    startTimerAfterStop(this);
+  }
+
+  // The passenger's cancel (cancel.ts); the sheet opens from cancel_trip_sheet.tsx.
+  setSelectedCancellationReasonsIds(ticked: boolean, position: number): void {
+    setSelectedCancellationReasonsIds(this, ticked, position);
+  }
+  keepMyTrip(): void {
+    keepMyTrip(this);
+  }
+  cancelTrip(tripId: number | null, automatic: boolean): Promise<void> {
+    return cancelTrip(this, tripId, automatic);
+  }
+
+  // The rating after a trip (rating.ts)
+  setRatingEvaluationStringValue(value: number): void {
+    setRatingEvaluationStringValue(this, value);
+  }
+  resetRating(): void {
+    resetRating(this);
+  }
+  rateDriverByPassenger(): Promise<boolean> {
+    return rateDriverByPassenger(this);
+  }
+  ignoreRateDriverByPassenger(): Promise<boolean> {
+    return ignoreRateDriverByPassenger(this);
   }
 
   // Fare estimate and vehicle service choice (fare.ts)
@@ -663,15 +761,34 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
     return requestTrip(this);
   }
 
-  // Placeholder for the driver search start: the driver-search work replaces this method.
-  async submitDriverSearchRequest({
+  // Driver search (driver_search.ts)
+  submitDriverSearchRequest({
     ignoredDriverVehicleId = null,
   }: { ignoredDriverVehicleId?: number | null } = {}): Promise<void> {
-    log(
-      'submitDriverSearchRequest',
-      `placeholder, ignoredDriverVehicleId ${ignoredDriverVehicleId}`,
-    );
-    recordTestEvent('submitDriverSearchRequest');
+    return submitDriverSearchRequest(this, ignoredDriverVehicleId);
+  }
+  searchForDriver(body: SearchDriverBody): Promise<boolean> {
+    return searchForDriver(this, body);
+  }
+  reSearchForDriver(): Promise<void> {
+    return reSearchForDriver(this);
+  }
+  cancelDriverSearchRequest(): Promise<boolean> {
+    return cancelDriverSearchRequest(this);
+  }
+  handleGetRequest(arg: unknown): void {
+    handleGetRequest(this, arg);
+  }
+
+  // The live trip sheet (trip_sheet.ts)
+  setDriverStatusText(): string {
+    return setDriverStatusText(this);
+  }
+  launch(number: string): Promise<void> {
+    return launch(this, number);
+  }
+  cancelTripBottomSheet(): void {
+    cancelTripBottomSheet(this);
   }
 
   /** What every way out of the login state asks of the trip: no timer keeps running. */

@@ -1,3 +1,4 @@
+import { recordedToasts, toastMessages } from '../../../../jest/module_mocks';
 import { makeLatLng } from '../../../model/lat_lng';
 import { DriverDetails } from '../../../model/driver_details';
 import { FoucsSelect } from '../../../model/search_item';
@@ -12,10 +13,9 @@ import {
 } from './home_screen_rules';
 import { liveMapAddress } from './live_map_page';
 
-const mockToasts: unknown[] = [];
-jest.mock('../../../constants/widget/my_toast', () => ({
-  MyToast: (message: unknown) => mockToasts.push(message),
-}));
+jest.mock('../../../constants/widget/my_toast', () =>
+  require('../../../../jest/module_mocks').toastRecorder(),
+);
 jest.mock('../../../core/i18n', () => require('../../../../jest/module_mocks').keysAsTexts());
 const mockHideKeyboard = jest.fn();
 jest.mock('../../../platform/keyboard', () => ({ keyboard: { hide: () => mockHideKeyboard() } }));
@@ -176,7 +176,7 @@ describe('the back key', () => {
 
   beforeEach(() => {
     jest.useFakeTimers({ now: 1_000_000 });
-    mockToasts.length = 0;
+    recordedToasts.length = 0;
     mockHideKeyboard.mockClear();
     cubit = ready();
     jest.spyOn(cubit, 'setBack').mockResolvedValue();
@@ -187,12 +187,12 @@ describe('the back key', () => {
   it('a press soon after the build leaves at once; later ones need the toast first', () => {
     jest.advanceTimersByTime(BACK_EXIT_WINDOW_MS - 1);
     expect(press()).toBe(false);
-    expect(mockToasts).toEqual([]);
+    expect(toastMessages()).toEqual([]);
 
     rule.markBuild();
     jest.advanceTimersByTime(BACK_EXIT_WINDOW_MS);
     expect(press()).toBe(true);
-    expect(mockToasts).toEqual(['tr:PressTheBackButtonAgainToExistTheApp']);
+    expect(toastMessages()).toEqual(['tr:PressTheBackButtonAgainToExistTheApp']);
     jest.advanceTimersByTime(1_999);
     expect(press()).toBe(false);
   });
@@ -202,7 +202,7 @@ describe('the back key', () => {
     expect(press()).toBe(true);
     jest.advanceTimersByTime(BACK_EXIT_WINDOW_MS);
     expect(press()).toBe(true);
-    expect(mockToasts).toHaveLength(2);
+    expect(toastMessages()).toHaveLength(2);
   });
 
   it('never leaves during a driver search, whatever the panel and the focus', () => {
@@ -217,7 +217,7 @@ describe('the back key', () => {
       expect(press()).toBe(true);
       expect(press()).toBe(true);
     }
-    expect(mockToasts).toEqual([]);
+    expect(toastMessages()).toEqual([]);
     expect(cubit.setBack).not.toHaveBeenCalled();
   });
 
@@ -225,7 +225,7 @@ describe('the back key', () => {
     cubit.update({ tripStatus: TripStatus.chooseCar, isRouteShown: true });
     expect(press()).toBe(true);
     expect(cubit.setBack).toHaveBeenCalledWith();
-    expect(mockToasts).toEqual([]);
+    expect(toastMessages()).toEqual([]);
   });
 
   it.each([
@@ -239,7 +239,7 @@ describe('the back key', () => {
     expect(cubit.panelController.position).toBe('collapsed');
     expect(unfocus).toHaveBeenCalled();
     expect(cubit.setDraggableScrollableChildSize()).toBeLessThanOrEqual(0.253);
-    expect(mockToasts).toEqual([]);
+    expect(toastMessages()).toEqual([]);
     // The next press is an ordinary one: inside the window of the build, it leaves.
     expect(press()).toBe(false);
   });
@@ -248,7 +248,7 @@ describe('the back key', () => {
     cubit.update({ focusSelect: FoucsSelect.end });
     jest.advanceTimersByTime(3_000);
     expect(press()).toBe(true);
-    expect(mockToasts).toHaveLength(1);
+    expect(toastMessages()).toHaveLength(1);
     expect(cubit.focusSelect).toBe(FoucsSelect.end);
     expect(press()).toBe(false);
   });
@@ -258,7 +258,7 @@ describe('the back key', () => {
     cubit.update({ focusSelect: FoucsSelect.end });
     expect(press()).toBe(true);
     expect(mockHideKeyboard).toHaveBeenCalledTimes(1);
-    expect(mockToasts).toEqual([]);
+    expect(toastMessages()).toEqual([]);
   });
 });
 

@@ -94,7 +94,7 @@ export function homeLayers(c: HomeCubit, hubConnected: boolean): HomeLayers {
 
 /**
  * The back key on the home screen. `lastBackPress` is the time of the screen's last build (its
- * mount and each change of what it shows) or of the last exit toast.
+ * mount, a change of its metrics, the rebuild after the back arrow) or of the last exit toast.
  */
 export class HomeBackRule {
   lastBackPress: number;
@@ -114,6 +114,8 @@ export class HomeBackRule {
   /** Returns true when the press is consumed (the screen stays), false to leave the app. */
   onBackPress(): boolean {
     const c = this.cubit;
+    // The end-of-trip cards are left only by their own buttons (or the "completeTrip" message).
+    if (c.tripStatus === TripStatus.pay || c.tripStatus === TripStatus.rate) return true;
     // The focus counts as it stood before this press, before the outer rule takes it away.
     const size = c.setDraggableScrollableChildSize();
     const destinationFocused = focusedField(c)?.kind === 'end';
@@ -126,6 +128,7 @@ export class HomeBackRule {
   private innerRule(destinationFocused: boolean): boolean {
     const c = this.cubit;
     if (c.isRouteShown) {
+      // The back press is answered at once; the reset publishes as it goes.
       void c.setBack().catch((error: unknown) => log('setBack', error));
       return true;
     }
@@ -146,6 +149,7 @@ export class HomeBackRule {
  * brings the state); without one, or when the refresh fails, the trip is read from the server.
  */
 export async function didFunResumed(cubit: HomeCubit, main: MainProvider): Promise<void> {
+  // The restore reports through the controller; the resume step does not wait for it.
   const restore = () =>
     void cubit.checkOnLastStatus().catch((error: unknown) => log('checkOnLastStatus', error));
   if (!main.hubConnected) {

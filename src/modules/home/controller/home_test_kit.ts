@@ -5,8 +5,11 @@ import type {
   LocationPermission,
 } from '../../../platform/location';
 import type { Geocoding, Placemark } from '../../../platform/geocoding';
+import type { TextInput } from 'react-native';
+
+import type { FocusNode } from '../../../core/text_editing';
 import { HomeCubit } from './home_cubit';
-import type { MapController } from './home_types';
+import type { MapController } from '../../../platform/maps';
 
 export const doha: DevicePosition = { latitude: 25.2948, longitude: 51.531 };
 
@@ -97,4 +100,30 @@ export async function withMapRebuilt(cubit: HomeCubit, run: () => Promise<void>)
   await settle();
   cubit.mapControllerCompleter.complete(mapControllerWith());
   await done;
+}
+
+/**
+ * Binds a stand-in input to a field's focus handle, as the panel does when it draws the field:
+ * a focus given to it reports a gain of the focus, a blur its loss.
+ */
+export function drawField(cubit: HomeCubit, node: FocusNode): void {
+  const input = {
+    focus: () => cubit.onFieldFocused(node),
+    blur: () => cubit.onFieldBlurred(node),
+  };
+  node.attach(input as unknown as TextInput);
+}
+
+/** "addStop", with the new stop field drawn. */
+export function addDrawnStop(cubit: HomeCubit): FocusNode {
+  cubit.addStop();
+  const node = cubit.stopFocusNodes.at(-1);
+  if (!node) throw new Error('no stop field');
+  drawField(cubit, node);
+  return node;
+}
+
+/** A tap elsewhere (a row, the map) takes the focus from the field. */
+export function tapAway(cubit: HomeCubit, node: FocusNode): void {
+  cubit.onFieldBlurred(node);
 }

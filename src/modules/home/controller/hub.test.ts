@@ -1,18 +1,27 @@
 import { registerAppHolders } from '../../../app_holders';
 import { config } from '../../../config';
-import { tokenKey } from '../../../constants/keys';
+import { tokenKey } from '../../../model/preference_keys';
 import { initTranslations } from '../../../core/i18n';
 import { holders } from '../../../core/registry';
 import { control, session, start } from '../../../../devserver/test_helpers';
 import type { RunningServer } from '../../../../devserver/server';
 import { useNodeFetch } from '../../../../jest/node_fetch';
-import { hubConnections, hubInvocations, hubSend } from '../../../../jest/stand_in_hub';
+import {
+  hubConnections,
+  hubConnectionsMade,
+  hubInvocations,
+  hubSend,
+} from '../../../../jest/stand_in_hub';
 import { until } from '../../../../jest/waits';
 import { recordedToasts } from '../../../../jest/module_mocks';
 import { tokenStore } from '../../../platform/token_store';
 import { MainProvider } from '../../../provider/main_provider';
 import { ChatProvider } from '../../chat/controller/chat_provider';
 import { SideMenuProvider } from '../../side_menu/controller/side_menu_provider';
+import { DriverDetails } from '../../../model/driver_details';
+import * as logModule from '../../../core/log';
+import * as hubConcern from './hub';
+import * as liveEvents from './live_events';
 import { HUB_ANSWER_TIMEOUT_MS } from './hub';
 import { HomeCubit } from './home_cubit';
 
@@ -102,15 +111,24 @@ describe('setting up the hub', () => {
     expect(await connections()).toEqual([{ token }]);
   });
 
-  it('two set-up calls in a row make one connection', async () => {
+  it('set-up calls while one runs or has started make no second connection', async () => {
     await Promise.all([cubit.configureSignalRConnection(), cubit.configureSignalRConnection()]);
-    expect(await connections()).toEqual([{ token }]);
-    expect(await refreshes()).toBe(1);
-    // Started, not answered: still connecting, and a third call builds nothing either.
+    // Started, not answered: still connecting, and a later call builds nothing either.
     expect(flags()).toEqual({ connecting: true, connected: false });
     await cubit.configureSignalRConnection();
-    expect(await connections()).toHaveLength(1);
+    // Counted as made, not as open: a replaced connection would be gone from the open ones.
+    expect(await hubConnectionsMade(server.url)).toEqual({ negotiations: 1, handshakes: 1 });
+    expect(await refreshes()).toBe(1);
+    expect(await connections()).toEqual([{ token }]);
     expect(recordedToasts).toEqual([]);
+  });
+
+  it('an answered hub is not set up again', async () => {
+    await cubit.configureSignalRConnection();
+    await deliver('getConnection', { isSuccess: true, result: null });
+    await cubit.configureSignalRConnection();
+    expect(await hubConnectionsMade(server.url)).toEqual({ negotiations: 1, handshakes: 1 });
+    expect(await refreshes()).toBe(1);
   });
 
   it.each([
@@ -127,6 +145,36 @@ describe('setting up the hub', () => {
     expect(cubit.walletBalance).toBe(wallet);
     // The 401 rule is not applied to the hub's answer.
     expect(logout).not.toHaveBeenCalled();
+  });
+
+  it('an unreadable trip ends "getConnection" at the restore: wallet and flags are set', async () => {
+    const restore = jest.spyOn(cubit, 'restoreFromConnection');
+    await cubit.configureSignalRConnection();
+    expect(cubit.hubAnswerTimer).not.toBeNull();
+    await deliver('getConnection', {
+      isSuccess: true,
+      result: { wallet: 45, trip: { id: 'seven' } },
+    });
+    expect(cubit.walletBalance).toBe('45.0');
+    expect(flags()).toEqual({ connecting: false, connected: true });
+    expect(cubit.hubClient.status).toBe('answered');
+    // The 20 s wait is over: no failure follows.
+    expect(cubit.hubAnswerTimer).toBeNull();
+    expect(restore).not.toHaveBeenCalled();
+    expect(recordedToasts).toEqual([]);
+  });
+
+  it.each([
+    ['"isSuccess" as text', { isSuccess: 'true', result: { wallet: 5 } }],
+    ['the wallet as text', { isSuccess: true, result: { wallet: '5' } }],
+    ['no object', 'not an object'],
+  ])('a first "getConnection" with %s is no answer: the hub still owes one', async (_n, arg) => {
+    await cubit.configureSignalRConnection();
+    await deliver('getConnection', arg);
+    expect(flags()).toEqual({ connecting: true, connected: false });
+    expect(cubit.walletBalance).toBe('0.0');
+    expect(cubit.hubClient.status).toBe('started');
+    expect(cubit.hubAnswerTimer).not.toBeNull();
   });
 
   it('a started hub that never answers counts as a failed set-up after 20 s', async () => {
@@ -171,6 +219,153 @@ describe('setting up the hub', () => {
     await tokenStore.set(tokenKey, `Bearer Bearer ${token}`);
     await cubit.configureSignalRConnection();
     expect(await connections()).toEqual([{ token }]);
+  });
+});
+
+describe('a set-up that fails or is overtaken', () => {
+  const answered = async () => {
+    await cubit.configureSignalRConnection();
+    await deliver('getConnection', { isSuccess: true, result: null });
+  };
+
+  it.each([
+    ['no stored token', async () => tokenStore.remove(tokenKey)],
+    [
+      'a refused location check',
+      async () => {
+        jest.spyOn(cubit, 'checkLocation').mockRejectedValue(new Error('location refused'));
+      },
+    ],
+  ])('%s before the guard leaves the held connection open', async (_name, arrange) => {
+    await answered();
+    const held = MainProvider.connection;
+    await arrange();
+    await cubit.configureSignalRConnection();
+    expect(recordedToasts).toEqual([failedToast]);
+    expect(flags()).toEqual({ connecting: false, connected: false });
+    expect(MainProvider.connection).toBe(held);
+    expect(cubit.hubClient.status).toBe('answered');
+    expect(await connections()).toEqual([{ token }]);
+  });
+
+  it('a failure before the guard does not overtake a set-up that is running', async () => {
+    const running = cubit.configureSignalRConnection();
+    await tokenStore.remove(tokenKey);
+    await cubit.configureSignalRConnection();
+    await running;
+    expect(recordedToasts).toEqual([failedToast]);
+    // The running set-up went on: it registered every handler and hears the hub's answer.
+    expect(await connections()).toEqual([{ token }]);
+    expect(await refreshes()).toBe(1);
+    await deliver('getConnection', { isSuccess: true, result: null });
+    expect(flags()).toEqual({ connecting: false, connected: true });
+    const reached = jest.spyOn(cubit, 'handleEndTrip');
+    await deliver('endTrip', { isSuccess: true, result: {} });
+    expect(reached).toHaveBeenCalledTimes(1);
+  });
+
+  it('a logout while the token and the location are read opens no connection', async () => {
+    jest.spyOn(cubit, 'checkLocation').mockImplementation(() => cubit.stopHub());
+    await cubit.configureSignalRConnection();
+    expect(await hubConnectionsMade(server.url)).toEqual({ negotiations: 0, handshakes: 0 });
+    expect(flags()).toEqual({ connecting: false, connected: false });
+    expect(recordedToasts).toEqual([]);
+  });
+
+  it('a logout while the connection is built opens no connection with the old token', async () => {
+    const replace = cubit.hubClient.replace.bind(cubit.hubClient);
+    jest.spyOn(cubit.hubClient, 'replace').mockImplementationOnce(async (accessToken) => {
+      await cubit.stopHub();
+      return replace(accessToken);
+    });
+    await cubit.configureSignalRConnection();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await hubConnectionsMade(server.url)).toEqual({ negotiations: 0, handshakes: 0 });
+    expect(flags()).toEqual({ connecting: false, connected: false });
+    expect(recordedToasts).toEqual([]);
+  });
+
+  it("a stale failure shows no toast and leaves the newer set-up's flags", async () => {
+    let newer: Promise<void> | undefined;
+    jest.spyOn(cubit.hubClient, 'start').mockImplementationOnce(async () => {
+      // A logout and a new login overtake this set-up before its start fails.
+      await cubit.stopHub();
+      newer = cubit.configureSignalRConnection();
+      await newer;
+      throw new Error('the old start failed');
+    });
+    await cubit.configureSignalRConnection();
+    await newer;
+    expect(recordedToasts).toEqual([]);
+    expect(flags()).toEqual({ connecting: true, connected: false });
+    expect(cubit.hubClient.status).toBe('started');
+    expect(await connections()).toEqual([{ token }]);
+  });
+
+  it('a logout while the location is read, which then fails, shows nothing', async () => {
+    jest.spyOn(cubit, 'checkLocation').mockImplementation(async () => {
+      await cubit.stopHub();
+      throw new Error('location refused');
+    });
+    await cubit.configureSignalRConnection();
+    expect(recordedToasts).toEqual([]);
+  });
+
+  it('a logout just as the hub starts leaves no answer wait and invokes nothing', async () => {
+    const start = cubit.hubClient.start.bind(cubit.hubClient);
+    jest.spyOn(cubit.hubClient, 'start').mockImplementationOnce(async () => {
+      await start();
+      await cubit.stopHub();
+    });
+    await cubit.configureSignalRConnection();
+    expect(cubit.hubAnswerTimer).toBeNull();
+    expect(await refreshes()).toBe(0);
+    expect(recordedToasts).toEqual([]);
+  });
+
+  /** Closes the first connection while its "refresh" is awaited; the close sets up anew. */
+  async function closeDuringRefresh(refreshFails: boolean): Promise<void> {
+    const setUp = jest.spyOn(cubit, 'configureSignalRConnection');
+    const refresh = cubit.hubRefresh.bind(cubit);
+    jest.spyOn(cubit, 'hubRefresh').mockImplementationOnce(async () => {
+      await refresh();
+      await MainProvider.connection.stop();
+      await until(() => setUp.mock.calls.length === 2);
+      await setUp.mock.results[1]!.value;
+      if (refreshFails) throw new Error('the old refresh failed');
+    });
+    await cubit.configureSignalRConnection();
+    // The close's own toast, and the newer set-up running on its own connection.
+    expect(recordedToasts).toEqual([failedToast]);
+    expect(flags()).toEqual({ connecting: true, connected: false });
+    expect(cubit.hubClient.status).toBe('started');
+    expect(await connections()).toEqual([{ token }]);
+    await deliver('getConnection', { isSuccess: true, result: null });
+    const reached = jest.spyOn(cubit, 'handleEndTrip');
+    await deliver('endTrip', { isSuccess: true, result: {} });
+    expect(reached).toHaveBeenCalledTimes(1);
+  }
+
+  it('a set-up overtaken by a close registers no second set of handlers', async () => {
+    await closeDuringRefresh(false);
+  });
+
+  it('a set-up overtaken by a close fails quietly and leaves the newer one alone', async () => {
+    await closeDuringRefresh(true);
+  });
+
+  it('a logout while the hub is connecting clears the flag and lets the next set-up run', async () => {
+    await cubit.configureSignalRConnection();
+    expect(flags().connecting).toBe(true);
+    await holders.read(SideMenuProvider).logout();
+    expect(flags()).toEqual({ connecting: false, connected: false });
+    expect(cubit.hubAnswerTimer).toBeNull();
+    await until(async () => (await connections()).length === 0);
+
+    const next = await session(server.url);
+    await tokenStore.set(tokenKey, `Bearer ${next}`);
+    await cubit.configureSignalRConnection();
+    expect(await connections()).toEqual([{ token: next }]);
   });
 });
 
@@ -276,7 +471,6 @@ describe('messages', () => {
   it.each([
     ['getConnection', { isSuccess: 'true', result: { wallet: 5 } }],
     ['getConnection', { isSuccess: false, result: { wallet: '5' } }],
-    ['getConnection', { isSuccess: false, result: { trip: { id: 'seven' } } }],
     ['getConnection', 'not an object'],
     ['receiveMessage', { statusCode: 200, result: { id: 'x', message: 'hi' } }],
     ['receiveMessage', { statusCode: 200, result: null }],
@@ -298,16 +492,65 @@ describe('messages', () => {
     ['arrived', { statusCode: 200, result: { lat: 25 } }, 'handleArrived', false],
     ['arrived', { statusCode: 200, result: { tripId: 4, lat: '25.1' } }, 'handleArrived', true],
     ['startTrip', { statusCode: 200, result: {} }, 'handleStartTrip', false],
+    ['startTrip', { statusCode: 200, result: { tripId: '4' } }, 'handleStartTrip', true],
     ['startStop', { statusCode: 500, result: { stops: [] } }, 'handleStartStop', false],
+    ['startStop', { statusCode: 200, result: { stops: [] } }, 'handleStartStop', true],
     ['endStop', { statusCode: 200, result: { stops: [{ lat: 25 }] } }, 'handleEndStop', true],
+    ['endStop', { result: { stops: [] } }, 'handleEndStop', false],
     ['endTrip', { isSuccess: false, result: {} }, 'handleEndTrip', false],
+    ['endTrip', { isSuccess: true, result: { totalPay: 12 } }, 'handleEndTrip', true],
     ['completeTrip', { isSuccess: true, result: { tripId: 4 } }, 'handleCompleteTrip', true],
+    ['completeTrip', { result: { tripId: 4 } }, 'handleCompleteTrip', false],
+    ['cancelTrip', { isSuccess: true, result: { research: false } }, 'handleCancelTrip', true],
+    ['cancelTrip', { isSuccess: false, result: { research: true } }, 'handleCancelTrip', false],
     ['getDriverLocation', { result: { lastLat: 1, lastLng: 2 } }, 'handleDriverLocation', false],
     ['acceptRequest', { statusCode: 200, result: { id: 4 } }, 'handleAcceptRequest', true],
   ] as const)('"%s" %p goes on to %s: %s', async (target, arg, seam, reaches) => {
     const handled = jest.spyOn(cubit, seam);
     await deliver(target, arg);
     expect(handled).toHaveBeenCalledTimes(reaches ? 1 : 0);
+  });
+
+  it('a driver position reaches the trip only while an accepted trip is held', async () => {
+    const handled = jest.spyOn(cubit, 'handleDriverLocation');
+    cubit.tripDetails = DriverDetails.fromJson({ id: 4 });
+    await deliver('getDriverLocation', { result: { lastLat: '25.1', lastLng: 51, direction: 3 } });
+    expect(handled).toHaveBeenCalledWith(
+      expect.objectContaining({ lastLat: 25.1, lastLng: 51, direction: 3 }),
+    );
+  });
+
+  // Keys of the envelope that a message's handler does not read may hold anything.
+  it.each([
+    [
+      'receiveMessage',
+      { statusCode: 200, message: 5, result: { message: 'hi' } },
+      'playNotifySound',
+    ],
+    [
+      'receiveMessage',
+      { isSuccess: 'yes', arMessage: [], result: { message: 'hi' } },
+      'playNotifySound',
+    ],
+    ['acceptRequest', { isSuccess: 1, message: {}, result: { id: 4 } }, 'handleAcceptRequest'],
+    ['arrived', { isSuccess: 'no', result: { tripId: 4 } }, 'handleArrived'],
+    ['endStop', { statusCode: 200, isSuccess: 'no', message: 1, result: {} }, 'handleEndStop'],
+    ['endTrip', { isSuccess: true, message: 1, arMessage: 2, result: {} }, 'handleEndTrip'],
+    ['cancelTrip', { isSuccess: true, message: false, result: {} }, 'handleCancelTrip'],
+  ] as const)('a "%s" with odd keys it does not read is handled: %p', async (target, arg, step) => {
+    const handled = jest.spyOn(cubit, step);
+    await deliver(target, arg);
+    expect(handled).toHaveBeenCalledTimes(1);
+  });
+
+  it('a "getRequest" goes to the search whole, also one whose keys do not read', async () => {
+    // The search reads it: one it cannot read still restarts the approval wait.
+    const handled = jest.spyOn(cubit, 'handleGetRequest');
+    const odd = { statusCode: 200, isSuccess: true, message: 5, result: null };
+    await deliver('getRequest', odd);
+    await deliver('getRequest', { statusCode: 200, isSuccess: true, message: 'ok', result: null });
+    expect(handled).toHaveBeenCalledTimes(2);
+    expect(handled).toHaveBeenNthCalledWith(1, odd);
   });
 
   it('invokes the hub methods with their arguments', async () => {
@@ -327,5 +570,38 @@ describe('messages', () => {
     await cubit.stopHub();
     expect(await cubit.sendMsg('hi')).toBe(false);
     expect(recordedToasts).toEqual([]);
+  });
+});
+
+describe("the controller's message methods", () => {
+  it('restoreFromConnection passes its step on, so a failure reaches the caller', async () => {
+    jest.spyOn(hubConcern, 'restoreFromConnection').mockRejectedValue(new Error('restore failed'));
+    await expect(cubit.restoreFromConnection({} as never)).rejects.toThrow('restore failed');
+  });
+
+  it.each([
+    'handleAcceptRequest',
+    'handleDriverLocation',
+    'handleArrived',
+    'handleStartTrip',
+    'handleStartStop',
+    'handleEndStop',
+    'handleEndTrip',
+    'handleCompleteTrip',
+    'handleCancelTrip',
+  ] as const)('%s passes its step on, so a failure reaches the caller', async (name) => {
+    jest.spyOn(liveEvents, name).mockRejectedValue(new Error(`${name} failed`));
+    const method = cubit[name] as (msg: unknown) => Promise<void>;
+    await expect(method.call(cubit, {})).rejects.toThrow(`${name} failed`);
+  });
+
+  it("a failing step of a message reaches the hub client's log", async () => {
+    const logged = jest.spyOn(logModule, 'log');
+    jest.spyOn(liveEvents, 'handleEndTrip').mockRejectedValue(new Error('pay step failed'));
+    await cubit.configureSignalRConnection();
+    await deliver('getConnection', { isSuccess: true, result: null });
+    await deliver('endTrip', { isSuccess: true, result: {} });
+    await until(() => logged.mock.calls.some(([label]) => label === 'hub endTrip'));
+    expect(logged).toHaveBeenCalledWith('hub endTrip', new Error('pay step failed'));
   });
 });

@@ -1,9 +1,9 @@
 /**
  * The hub connection of the live trip: its set-up and recovery, the handlers of the hub's
- * messages and the invocations. What a message does to the trip lives with the driver search,
- * the live trip and the restore; until those are built the handlers call the seams at the end.
+ * messages and the invocations. Each handler reads its message and hands it to the trip step
+ * of the controller named after it (the steps at the end of this file).
  */
-import { tokenKey } from '../../../constants/keys';
+import { tokenKey } from '../../../model/preference_keys';
 import { MyToast } from '../../../constants/widget/my_toast';
 import { tr } from '../../../core/i18n';
 import { isJsonMap, JsonReadError } from '../../../core/json';
@@ -19,25 +19,16 @@ import { ChatProvider } from '../../chat/controller/chat_provider';
 import { SideMenuProvider } from '../../side_menu/controller/side_menu_provider';
 import type { HomeCubit } from './home_cubit';
 import {
-  readAcceptRequest,
-  readConnectionAnswer,
+  readConnectionHead,
+  readConnectionRestore,
   readDriverAtPoint,
   readDriverCancel,
   readDriverLocation,
-  readEnvelope,
   readReceivedMessage,
   readStopsUpdate,
   readTripCompletion,
   readTripEnd,
-  type AcceptedTrip,
   type ConnectionAnswer,
-  type DriverAtPoint,
-  type DriverCancel,
-  type DriverLocation,
-  type HubEnvelope,
-  type StopsUpdate,
-  type TripCompletion,
-  type TripEnd,
 } from './hub_messages';
 import { tripGlobals } from './trip_state';
 
@@ -72,18 +63,24 @@ function startAnswerWait(cubit: HomeCubit, setup: number): void {
   cubit.hubAnswerTimer = setTimeout(() => {
     cubit.hubAnswerTimer = null;
     if (setup !== cubit.hubSetup || !cubit.isHubConnecting) return;
+    // A timer cannot wait; the failure logs and tells by itself.
     void failSetup(cubit, new Error('The hub sent no "getConnection"'));
   }, HUB_ANSWER_TIMEOUT_MS);
 }
 
-/** A failed set-up: its connection is stopped, the flags cleared, the passenger told. */
-async function failSetup(cubit: HomeCubit, error: unknown): Promise<void> {
+/** Step 10 of a set-up: the passenger is told and the hub flags cleared. */
+function reportSetupFailure(cubit: HomeCubit, error: unknown): void {
   log('configureSignalRConnection', error);
-  cubit.hubSetup++;
-  clearAnswerWait(cubit);
   MyToast(tr('failedToConnectPleaseWait'), true);
   setHubConnected(false);
   cubit.update({ isMapLoading: false, isHubConnecting: false });
+}
+
+/** A set-up failed after building its connection: that connection is stopped as well. */
+async function failSetup(cubit: HomeCubit, error: unknown): Promise<void> {
+  cubit.hubSetup++;
+  clearAnswerWait(cubit);
+  reportSetupFailure(cubit, error);
   await cubit.hubClient.fail();
 }
 
@@ -92,11 +89,14 @@ async function failSetup(cubit: HomeCubit, error: unknown): Promise<void> {
  * connection, if any, is stopped with its handlers before the new one is built.
  */
 export async function configureSignalRConnection(cubit: HomeCubit): Promise<void> {
+  const session = cubit.hubSession;
   let setup: number | undefined;
   try {
     const token = await readHubToken();
     if (!token) throw new Error('No login token is stored');
     await cubit.checkLocation(false);
+    // A logout while the token and the location were read: that token is no longer ours.
+    if (session !== cubit.hubSession) return;
     const main = holders.read(MainProvider);
     if (main.hubConnected || cubit.isHubConnecting) {
       log('configureSignalRConnection connect already start');
@@ -113,9 +113,10 @@ export async function configureSignalRConnection(cubit: HomeCubit): Promise<void
 
     cubit.hubClient.onClose((error) => onHubClosed(cubit, error));
     cubit.hubClient.onReconnecting((error) => log('hub reconnecting', error ?? ''));
+    // The callback cannot wait; a failed refresh after the reconnect is logged there.
     cubit.hubClient.onReconnected(() => void onHubReconnected(cubit));
 
-    cubit.hubClient.on('getConnection', (arg) => handleGetConnection(cubit, arg));
+    cubit.hubClient.on('getConnection', (arg) => cubit.handleGetConnection(arg));
     await cubit.hubRefresh();
     if (setup !== cubit.hubSetup) return;
 
@@ -131,8 +132,14 @@ export async function configureSignalRConnection(cubit: HomeCubit): Promise<void
     cubit.cancelTripInfo();
     cubit.getReceiveMessage();
   } catch (error) {
-    // A set-up overtaken by a newer one, a close or a logout ends quietly.
-    if (setup !== undefined && setup !== cubit.hubSetup) return;
+    // A set-up overtaken by a logout, a newer set-up or a close ends quietly.
+    if (session !== cubit.hubSession) return;
+    if (setup === undefined) {
+      // It failed before building anything: a connection another call holds stays.
+      reportSetupFailure(cubit, error);
+      return;
+    }
+    if (setup !== cubit.hubSetup) return;
     await failSetup(cubit, error);
   }
 }
@@ -145,6 +152,8 @@ function onHubClosed(cubit: HomeCubit, error: Error | undefined): void {
   setHubConnected(false);
   cubit.update({ isHubConnecting: false });
   MyToast(tr('failedToConnectPleaseWait'), true);
+  // The close callback cannot wait: the old connection stops while the new one is set up,
+  // and the set-up reports its own failure.
   void cubit.hubClient.stop();
   void cubit.configureSignalRConnection();
 }
@@ -160,6 +169,7 @@ async function onHubReconnected(cubit: HomeCubit): Promise<void> {
 
 /** The end of the login state: the hub stops for good and both flags are cleared. */
 export async function stopHub(cubit: HomeCubit): Promise<void> {
+  cubit.hubSession++;
   cubit.hubSetup++;
   clearAnswerWait(cubit);
   const main = holders.peek(MainProvider);
@@ -187,6 +197,7 @@ function readOrLog<T>(name: string, read: () => T): T | null {
 /** A message carrying a 401 status logs the passenger out, and does nothing else. */
 function logsOut(arg: unknown): boolean {
   if (!isJsonMap(arg) || arg.statusCode !== 401) return false;
+  // The logout runs by itself; the message is not handled further either way.
   void holders.read(SideMenuProvider).logout();
   return true;
 }
@@ -207,30 +218,42 @@ function onMessage<T>(
   cubit.hubClient.on(name, handler);
 }
 
-/** "getConnection": the wallet and the hub flags, then the restore. */
+/**
+ * "getConnection", in order: the flag, the wallet, the hub flags, then the restore. A record
+ * that cannot be read ends the handler at its step; what came before stays done.
+ */
 export async function handleGetConnection(cubit: HomeCubit, arg: unknown): Promise<void> {
-  const answer = readOrLog('getConnection', () => readConnectionAnswer(arg));
-  if (!answer) return;
+  const head = readOrLog('getConnection', () => readConnectionHead(arg));
+  if (!head) return;
   clearAnswerWait(cubit);
   cubit.hubClient.markAnswered();
-  if (answer.wallet !== null) cubit.changeWalletBalance(toFixedHalfAway(answer.wallet, 1));
-  setHubConnected(answer.isSuccess);
+  if (head.wallet !== null) cubit.changeWalletBalance(toFixedHalfAway(head.wallet, 1));
+  setHubConnected(head.isSuccess);
   cubit.update({ isHubConnecting: false });
+  const answer = readOrLog('getConnection restore', () => readConnectionRestore(head));
+  if (!answer) return;
   await cubit.restoreFromConnection(answer);
 }
 
 export function getDriversRequests(cubit: HomeCubit): void {
+  // The search reads the answer itself: one it cannot read still keeps the search going.
   onMessage(
     cubit,
     'getRequest',
-    (arg) => readEnvelope(arg, 'getRequest'),
-    (msg) => cubit.handleGetRequest(msg),
+    (arg) => arg,
+    (arg) => cubit.handleGetRequest(arg),
   );
   cubit.publish();
 }
 
 export function getAcceptRequest(cubit: HomeCubit): void {
-  onMessage(cubit, 'acceptRequest', readAcceptRequest, (msg) => cubit.handleAcceptRequest(msg));
+  // The accept reads its trip itself: an unreadable one asks the hub what holds.
+  onMessage(
+    cubit,
+    'acceptRequest',
+    (arg) => arg,
+    (arg) => cubit.handleAcceptRequest(arg),
+  );
 }
 
 export function getDriverLocation(cubit: HomeCubit): void {
@@ -356,39 +379,11 @@ export async function playNotifySound(cubit: HomeCubit, path: SoundPath): Promis
   }
 }
 
-// Seams: what each message does to the trip is built with the driver search, the live trip and
-// the restore. Until then each only logs that it arrived.
+// Seam: the restore of what "getConnection" reports is built with the restore.
 
-export function restoreFromConnection(_cubit: HomeCubit, answer: ConnectionAnswer): void {
+export async function restoreFromConnection(
+  _cubit: HomeCubit,
+  answer: ConnectionAnswer,
+): Promise<void> {
   log('getConnection restore', answer.trip ? 'trip' : answer.searchTrip ? 'search' : 'none');
-}
-export function handleGetRequest(_cubit: HomeCubit, msg: HubEnvelope): void {
-  log('getRequest', msg.statusCode);
-}
-export function handleAcceptRequest(_cubit: HomeCubit, msg: AcceptedTrip): void {
-  log('acceptRequest', msg.trip?.id ?? null);
-}
-export function handleDriverLocation(_cubit: HomeCubit, _msg: DriverLocation): void {
-  log('getDriverLocation', 'received');
-}
-export function handleArrived(_cubit: HomeCubit, msg: DriverAtPoint): void {
-  log('arrived', msg.tripId);
-}
-export function handleStartTrip(_cubit: HomeCubit, msg: DriverAtPoint): void {
-  log('startTrip', msg.tripId);
-}
-export function handleStartStop(_cubit: HomeCubit, msg: StopsUpdate): void {
-  log('startStop', msg.stops?.length ?? 0);
-}
-export function handleEndStop(_cubit: HomeCubit, msg: StopsUpdate): void {
-  log('endStop', msg.stops?.length ?? 0);
-}
-export function handleEndTrip(_cubit: HomeCubit, _msg: TripEnd): void {
-  log('endTrip', 'received');
-}
-export function handleCompleteTrip(_cubit: HomeCubit, msg: TripCompletion): void {
-  log('completeTrip', msg.tripId);
-}
-export function handleCancelTrip(_cubit: HomeCubit, msg: DriverCancel): void {
-  log('cancelTrip', msg.research);
 }

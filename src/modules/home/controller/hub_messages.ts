@@ -9,7 +9,11 @@ import { DriverDetails, StopTripModel } from '../../../model/driver_details';
 import { type JsonAny, readAny } from '../../../model/json_value';
 import { SearchDriver } from '../../../model/search_driver';
 
-/** The reply envelope every message carries; `result` is left for each message's reader. */
+/**
+ * The reply envelope of a message. Each handler reads only the keys its message needs (see
+ * `EnvelopeKey`): a key it does not read is null here and may hold anything, so an odd value
+ * there cannot drop the message.
+ */
 export interface HubEnvelope {
   statusCode: number | null;
   isSuccess: boolean | null;
@@ -20,17 +24,33 @@ export interface HubEnvelope {
   raw: JsonMap;
 }
 
-export function readEnvelope(arg: unknown, name: string): HubEnvelope {
+export type EnvelopeKey = 'statusCode' | 'isSuccess' | 'message' | 'arMessage';
+
+const ALL_KEYS: readonly EnvelopeKey[] = ['statusCode', 'isSuccess', 'message', 'arMessage'];
+
+/** The envelope with the listed keys read and typed (all of them by default); "result" as sent. */
+export function readEnvelope(
+  arg: unknown,
+  name: string,
+  keys: readonly EnvelopeKey[] = ALL_KEYS,
+): HubEnvelope {
   const r = new JsonReader(arg, name);
+  const read = <T>(key: EnvelopeKey, reader: (key: string) => T | null): T | null =>
+    keys.includes(key) ? reader(key) : null;
   return {
-    statusCode: r.int('statusCode'),
-    isSuccess: r.bool('isSuccess'),
-    message: r.str('message'),
-    arMessage: r.str('arMessage'),
+    statusCode: read('statusCode', (k) => r.int(k)),
+    isSuccess: read('isSuccess', (k) => r.bool(k)),
+    message: read('message', (k) => r.str(k)),
+    arMessage: read('arMessage', (k) => r.str(k)),
     result: r.map.result ?? null,
     raw: r.map,
   };
 }
+
+/** The keys of the messages that read only the status and the result. */
+const STATUS: readonly EnvelopeKey[] = ['statusCode'];
+/** The keys of the messages gated on "isSuccess". */
+const STATUS_SUCCESS: readonly EnvelopeKey[] = ['statusCode', 'isSuccess'];
 
 /** The envelope's "result" as an object reader; an absent result reads as an empty one. */
 function resultReader(envelope: HubEnvelope, name: string): JsonReader {
@@ -43,23 +63,37 @@ export interface PendingRate {
   driverImage: string | null;
 }
 
-/** "getConnection": the hub's answer to a connection, with what there is to restore. */
-export interface ConnectionAnswer {
+/** "getConnection", its first steps: the hub's flag and the wallet. */
+export interface ConnectionHead {
   envelope: HubEnvelope;
   isSuccess: boolean;
   /** Null when absent: the balance shown stays. */
   wallet: number | null;
+}
+
+/** "getConnection": the hub's answer to a connection, with what there is to restore. */
+export interface ConnectionAnswer extends ConnectionHead {
   trip: DriverDetails | null;
   searchTrip: SearchDriver | null;
   rate: PendingRate | null;
 }
 
-export function readConnectionAnswer(arg: unknown): ConnectionAnswer {
-  const envelope = readEnvelope(arg, 'getConnection');
+/** Reads "isSuccess" (a flag) and result.wallet (a number); the rest is read for the restore. */
+export function readConnectionHead(arg: unknown): ConnectionHead {
+  const envelope = readEnvelope(arg, 'getConnection', ['isSuccess']);
   if (envelope.isSuccess === null) {
     throw new JsonReadError('getConnection', 'isSuccess', 'bool', envelope.raw.isSuccess);
   }
-  const r = resultReader(envelope, 'getConnection');
+  return {
+    envelope,
+    isSuccess: envelope.isSuccess,
+    wallet: resultReader(envelope, 'getConnection').num('wallet'),
+  };
+}
+
+/** The records to restore: the trip, the search and the pending rating. */
+export function readConnectionRestore(head: ConnectionHead): ConnectionAnswer {
+  const r = resultReader(head.envelope, 'getConnection');
   const rate = r.obj('rate');
   let pendingRate: PendingRate | null = null;
   if (rate) {
@@ -69,13 +103,16 @@ export function readConnectionAnswer(arg: unknown): ConnectionAnswer {
     pendingRate = { id: rr.int('id'), driverName: dr.str('name'), driverImage: dr.str('image') };
   }
   return {
-    envelope,
-    isSuccess: envelope.isSuccess,
-    wallet: r.num('wallet'),
+    ...head,
     trip: r.record('trip', DriverDetails.fromJson),
     searchTrip: r.record('searchTrip', SearchDriver.fromJson),
     rate: pendingRate,
   };
+}
+
+/** The whole answer at once. */
+export function readConnectionAnswer(arg: unknown): ConnectionAnswer {
+  return readConnectionRestore(readConnectionHead(arg));
 }
 
 /** "acceptRequest": the accepted trip. */
@@ -85,7 +122,7 @@ export interface AcceptedTrip {
 }
 
 export function readAcceptRequest(arg: unknown): AcceptedTrip {
-  const envelope = readEnvelope(arg, 'acceptRequest');
+  const envelope = readEnvelope(arg, 'acceptRequest', STATUS);
   const trip = envelope.result === null ? null : DriverDetails.fromJson(envelope.result);
   return { envelope, trip };
 }
@@ -99,7 +136,7 @@ export interface DriverLocation {
 }
 
 export function readDriverLocation(arg: unknown): DriverLocation {
-  const envelope = readEnvelope(arg, 'getDriverLocation');
+  const envelope = readEnvelope(arg, 'getDriverLocation', STATUS);
   const r = resultReader(envelope, 'getDriverLocation');
   return {
     envelope,
@@ -121,7 +158,7 @@ export interface DriverAtPoint {
 }
 
 export function readDriverAtPoint(arg: unknown, name: 'arrived' | 'startTrip'): DriverAtPoint {
-  const envelope = readEnvelope(arg, name);
+  const envelope = readEnvelope(arg, name, STATUS);
   const r = resultReader(envelope, name);
   return {
     envelope,
@@ -140,7 +177,7 @@ export interface StopsUpdate {
 }
 
 export function readStopsUpdate(arg: unknown, name: 'startStop' | 'endStop'): StopsUpdate {
-  const envelope = readEnvelope(arg, name);
+  const envelope = readEnvelope(arg, name, STATUS);
   return {
     envelope,
     stops: resultReader(envelope, name).records('stops', StopTripModel.fromJson),
@@ -154,7 +191,7 @@ export interface TripEnd {
 }
 
 export function readTripEnd(arg: unknown): TripEnd {
-  const envelope = readEnvelope(arg, 'endTrip');
+  const envelope = readEnvelope(arg, 'endTrip', STATUS_SUCCESS);
   return { envelope, totalPay: readAny(resultReader(envelope, 'endTrip'), 'totalPay') };
 }
 
@@ -166,7 +203,7 @@ export interface TripCompletion {
 }
 
 export function readTripCompletion(arg: unknown): TripCompletion {
-  const envelope = readEnvelope(arg, 'completeTrip');
+  const envelope = readEnvelope(arg, 'completeTrip', STATUS_SUCCESS);
   const r = resultReader(envelope, 'completeTrip');
   return {
     envelope,
@@ -189,7 +226,7 @@ export interface DriverCancel {
 }
 
 export function readDriverCancel(arg: unknown): DriverCancel {
-  const envelope = readEnvelope(arg, 'cancelTrip');
+  const envelope = readEnvelope(arg, 'cancelTrip', STATUS_SUCCESS);
   const r = resultReader(envelope, 'cancelTrip');
   return {
     envelope,
@@ -206,6 +243,6 @@ export function readDriverCancel(arg: unknown): DriverCancel {
 
 /** "receiveMessage": a chat message from the driver. */
 export function readReceivedMessage(arg: unknown): MsgData {
-  const envelope = readEnvelope(arg, 'receiveMessage');
+  const envelope = readEnvelope(arg, 'receiveMessage', STATUS);
   return msgModelFromJson(JSON.stringify(envelope.result));
 }

@@ -20,7 +20,7 @@ import {
 jest.mock('../../../platform/location', () => require('./home_test_mocks').locationMock());
 jest.mock('../../../platform/geocoding', () => require('./home_test_mocks').geocodingMock());
 jest.mock('../../../core/navigation', () =>
-  require('../../../../jest/module_mocks').navigationWithoutReplace(),
+  require('../../../../jest/module_mocks').navigationMock(),
 );
 jest.mock('../../app_version_check/controller/version', () => ({
   Version: jest.fn().mockImplementation(() => ({ versioningWidget: mockVersioning })),
@@ -128,6 +128,39 @@ describe('getRecentSearches', () => {
     await expect(cubit.getRecentSearches()).resolves.toBeUndefined();
     expect(cubit.recentSearchItems).toEqual([]);
     expect(cubit.shownSearchItems).toBe(shown);
+  });
+
+  it.each([
+    ['fails', () => mockGetRequest.mockRejectedValueOnce(new Error('Server Error'))],
+    [
+      'gets a reply that is no envelope',
+      () => mockGetRequest.mockResolvedValueOnce({ data: '<html>' }),
+    ],
+  ])('a request that %s is asked again at the next tap on a field, once', async (_n, fail) => {
+    const cubit = new HomeCubit();
+    fail();
+    await cubit.getRecentSearches();
+    expect(cubit.recentSearchItems).toEqual([]);
+    mockGetRequest.mockClear();
+    mockGetRequest.mockResolvedValue(ok([recent(1, 'Souq Waqif')]));
+    cubit.onFieldTap();
+    await settle();
+    expect(mockGetRequest).toHaveBeenCalledTimes(1);
+    expect(cubit.shownSearchItems.map((r) => r.title)).toEqual(['Souq Waqif']);
+    // Answered: later taps only list what came.
+    cubit.onFieldTap();
+    await settle();
+    expect(mockGetRequest).toHaveBeenCalledTimes(1);
+  });
+
+  it('"isSuccess" false is an answer: a tap does not ask again', async () => {
+    const cubit = new HomeCubit();
+    mockGetRequest.mockResolvedValue({ data: { isSuccess: false, result: null } });
+    await cubit.getRecentSearches();
+    mockGetRequest.mockClear();
+    cubit.onFieldTap();
+    await settle();
+    expect(mockGetRequest).not.toHaveBeenCalled();
   });
 
   it('drops the late answer of an older request', async () => {

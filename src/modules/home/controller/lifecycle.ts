@@ -1,10 +1,10 @@
 import { log } from '../../../core/log';
-import { FocusNode } from '../../../constants/widget/text_editing';
+import { FocusNode } from '../../../core/text_editing';
 import { anyNumber } from '../../../model/json_value';
 import { AppLinksDeepLink } from '../../../data_access_layer/app_linking';
 import { pushMessaging } from '../../../platform/push_messaging';
 import { Version } from '../../app_version_check/controller/version';
-import { Completer } from './home_types';
+import { Completer } from '../../../core/async';
 import type { HomeCubit } from './home_cubit';
 import { makePlacesClient } from './place_search';
 
@@ -21,6 +21,7 @@ export async function initHome(cubit: HomeCubit): Promise<void> {
   } catch (error) {
     log('checkOnLastStatus', error);
   }
+  // The marker icons load beside the Places client; markers drawn before use the default.
   void cubit.setCustomMarkerIcon();
   const oldFocus = [cubit.startFocusNode, cubit.endFocusNode];
   cubit.googlePlace = makePlacesClient();

@@ -1,12 +1,19 @@
+import { Platform } from 'react-native';
+
+import { log } from '../../../core/log';
 import { numberText } from '../../../core/numbers';
+import { distanceTimeModelFromJson } from '../../../model/distance_time_model';
 import type { DriverDetails } from '../../../model/driver_details';
 import { anyNumber } from '../../../model/json_value';
 import type { HomeCubit } from './home_cubit';
-import type { WebPageController } from './home_types';
+import type { WebPageController } from '../../../platform/web_page_view';
 
 /** Where the driver stands in for a trip record that gives no position. */
 export const DEFAULT_DRIVER_LAT = 25.281121;
 export const DEFAULT_DRIVER_LNG = 51.484031;
+
+/** A route update asked to repeat runs once more after this long. */
+export const ROUTE_REPEAT_MS = 5_000;
 
 /**
  * The hosted live map page's address for a trip: the driver's position as numbers. The values
@@ -22,4 +29,87 @@ export function liveMapAddress(base: string, trip: DriverDetails | null): string
 /** The live map page's web view was created: the live trip events drive the page through it. */
 export function changeWebViewController(cubit: HomeCubit, controller: WebPageController): void {
   cubit.update({ webViewController: controller });
+}
+
+/** The page went away with its view: no script may run in a page that is gone. */
+export function clearWebViewController(cubit: HomeCubit, controller: WebPageController): void {
+  if (cubit.webViewController === controller) cubit.update({ webViewController: null });
+}
+
+/**
+ * One call of a page function: its name and its numbers, each written as a number (25.0, 51.5,
+ * 1e-7), so only numbers ever reach the page's script.
+ */
+export function pageCallScript(name: string, args: readonly number[]): string {
+  return `${name}(${args.map(numberText).join(',')});`;
+}
+
+/** The page's route function on this platform: iOS answers "d&t", the others JSON. */
+function routeFunction(): 'updateMovement' | 'updateMove' {
+  return Platform.OS === 'ios' ? 'updateMovement' : 'updateMove';
+}
+
+/**
+ * The route update's result as the JSON text of a distance and a time; null when the page had
+ * none ("null"). iOS answers the distance, "&" and the time.
+ */
+export function routeResultJson(result: string, ios: boolean): string | null {
+  if (result === 'null') return null;
+  if (!ios) return result;
+  const parts = result.split('&');
+  if (parts.length < 2) throw new Error(`The page's answer has no "&": ${result}`);
+  return `{"distance":${parts[0]},"time":${parts[1]}}`;
+}
+
+/** Places the driver's car on the page. */
+export async function onlineCar(
+  cubit: HomeCubit,
+  lat: number,
+  lng: number,
+  direction: number,
+): Promise<void> {
+  const page = cubit.webViewController;
+  if (!page) return;
+  try {
+    await page.runScript(pageCallScript('online', [lat, lng, direction]));
+  } catch (error) {
+    log('onlineCar error ======== ', error);
+  }
+}
+
+/**
+ * Draws the driver's way to the target and reads back the distance and time left. With
+ * `repeat`, it runs once more after 5 s unless a newer update came meanwhile.
+ */
+export async function updateRouteOnMap(
+  cubit: HomeCubit,
+  driverLat: number,
+  driverLng: number,
+  targetLat: number,
+  targetLng: number,
+  direction: number,
+  repeat: boolean,
+): Promise<void> {
+  const run = ++cubit.routeUpdateRun;
+  const ios = routeFunction() === 'updateMovement';
+  try {
+    const page = cubit.webViewController;
+    const result = page
+      ? await page.runScript(
+          pageCallScript(routeFunction(), [driverLat, driverLng, targetLat, targetLng, direction]),
+        )
+      : null;
+    const json = result === null ? null : routeResultJson(result, ios);
+    // An answer overtaken by a newer update would show an older position.
+    if (json !== null && run === cubit.routeUpdateRun) {
+      cubit.update({ distanceTime: distanceTimeModelFromJson(json) });
+    }
+  } catch (error) {
+    log('updateRouteOnMap error ======== ', error);
+    return;
+  }
+  if (!repeat) return;
+  await new Promise<void>((resolve) => setTimeout(resolve, ROUTE_REPEAT_MS));
+  if (run !== cubit.routeUpdateRun) return;
+  await updateRouteOnMap(cubit, driverLat, driverLng, targetLat, targetLng, direction, false);
 }

@@ -1,8 +1,9 @@
 import { deviceLocation, type LocationPermission } from '../../../platform/location';
 import { geocoding } from '../../../platform/geocoding';
+import * as logModule from '../../../core/log';
 import { replaceAll } from '../../../core/navigation';
 import { makeLatLng } from '../../../model/lat_lng';
-import { Completer } from './home_types';
+import { Completer } from '../../../core/async';
 import {
   cubitWithMap,
   mapControllerWith,
@@ -17,7 +18,7 @@ import {
 jest.mock('../../../platform/location', () => require('./home_test_mocks').locationMock());
 jest.mock('../../../platform/geocoding', () => require('./home_test_mocks').geocodingMock());
 jest.mock('../../../core/navigation', () =>
-  require('../../../../jest/module_mocks').navigationWithoutReplace(),
+  require('../../../../jest/module_mocks').navigationMock(),
 );
 
 const location = jest.mocked(deviceLocation);
@@ -98,6 +99,28 @@ describe('checkLocation(true)', () => {
     await settle();
     expect(location.requestPermission).toHaveBeenCalledTimes(1);
     expect(location.getCurrentPosition).not.toHaveBeenCalled();
+  });
+
+  it.each([true, false])(
+    'a permission request that fails is a refusal (read on %s)',
+    async (readOn) => {
+      setDevice(location, { permission: 'denied' });
+      location.requestPermission.mockRejectedValue(new Error('dialog failed'));
+      const { cubit } = cubitWithMap();
+      await expect(cubit.checkLocation(readOn)).resolves.toBeUndefined();
+      await settle();
+      expect(cubit.isPermissionPending).toBe(false);
+      expect(cubit.locationPermission).toBe('denied');
+      expect(location.getCurrentPosition).not.toHaveBeenCalled();
+    },
+  );
+
+  it('writes its check to the log', async () => {
+    const logged = jest.spyOn(logModule, 'log');
+    setDevice(location, { permission: 'deniedForever' });
+    const { cubit } = cubitWithMap();
+    await cubit.checkLocation(false);
+    expect(logged).toHaveBeenCalledWith('checkLocation', 'true, false');
   });
 
   it('clears the pending flag when the service cannot be read, and shows "allow"', async () => {

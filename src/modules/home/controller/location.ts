@@ -26,13 +26,19 @@ export async function checkLocation(cubit: HomeCubit, readOn: boolean): Promise<
     });
     return;
   }
-  const granted = isPermissionGranted(cubit.locationPermission);
-  console.log(`checkLocation ${service}, ${granted}`);
+  log('checkLocation', `${service}, ${isPermissionGranted(cubit.locationPermission)}`);
   cubit.update({ isPermissionPending: false });
 
   if (cubit.locationPermission === 'denied') {
-    cubit.update({ locationPermission: await deviceLocation.requestPermission() });
+    try {
+      cubit.update({ locationPermission: await deviceLocation.requestPermission() });
+    } catch (error) {
+      // A request that fails is a refusal: the permission stays denied.
+      log('checkLocation requestPermission', error);
+      return;
+    }
   }
+  // The check ends here; the position read publishes when it has one.
   if (readOn && service && isPermissionGranted(cubit.locationPermission)) {
     void cubit.getLocation();
   }
@@ -62,6 +68,7 @@ export async function getLocation(cubit: HomeCubit): Promise<void> {
     const position = await readPickupPosition(cubit);
     if (!position) return;
     cubit.update({ currentLatLng: position, isMapLoading: false });
+    // The address arrives later; the marker does not wait for it.
     await moveCameraToPickup(cubit, PICKUP_ZOOM);
     void cubit.lookUpPickupAddress();
     cubit.addCurrentLocationMarker();
@@ -89,6 +96,7 @@ export async function getCurrentLoc(cubit: HomeCubit): Promise<void> {
     return;
   }
   cubit.currentLatLng = position;
+  // The address arrives later; the loader ends without it.
   await moveCameraToPickup(cubit, PICKUP_ZOOM);
   void cubit.lookUpPickupAddress();
   cubit.update({ isCurrentLocationLoading: false });
@@ -121,6 +129,7 @@ export async function lookUpPickupAddress(cubit: HomeCubit): Promise<void> {
 
 async function afterSettings(cubit: HomeCubit): Promise<void> {
   await cubit.checkLocation(true);
+  // The home screen is rebuilt next; the read publishes when it has a position.
   if (cubit.servicePermission && isPermissionGranted(cubit.locationPermission)) {
     void cubit.getLocation();
   }

@@ -5,7 +5,7 @@ import { resetSignedIn } from '../../../../jest/stand_in_api';
 import { until } from '../../../../jest/waits';
 import { registerAppHolders } from '../../../app_holders';
 import { config } from '../../../config';
-import { TextEditingController } from '../../../constants/widget/text_editing';
+import { TextEditingController } from '../../../core/text_editing';
 import { holders } from '../../../core/registry';
 import type { LatLng } from '../../../model/lat_lng';
 import { SearchItem, SearchItemType } from '../../../model/search_item';
@@ -14,7 +14,9 @@ import { HomeCubit } from './home_cubit';
 import { mapControllerWith } from './home_test_kit';
 import { createCustomMarker, readLeg } from './markers';
 
-jest.mock('../../../constants/widget/my_toast', () => ({ MyToast: jest.fn() }));
+jest.mock('../../../constants/widget/my_toast', () =>
+  require('../../../../jest/module_mocks').toastRecorder(),
+);
 
 type CameraCall = ['bounds', MapBounds, number] | ['zoomBy', number];
 

@@ -28,6 +28,9 @@ const LOCATION_ICON_HEIGHT = 100;
 // Marker pictures --------------------------------------------------------------------------
 
 /** The location picture at a width of 100 pixels. */
+/** The map's own marker, until the custom icons are made. */
+export const defaultMarkerIcon: MarkerPicture = Object.freeze({ kind: 'default' });
+
 export function getMarkerIcon(): MarkerPicture {
   const source = assetSource(AppAssets.location) as number | { uri: string };
   return { kind: 'image', source, width: LOCATION_ICON_WIDTH, height: LOCATION_ICON_HEIGHT };
@@ -172,6 +175,7 @@ export function addPolyLine(cubit: HomeCubit, points: readonly LatLng[], i: numb
 
 export function makeLoopToAddPolyLine(cubit: HomeCubit): void {
   cubit.listSearchItem.forEach((item, i) => cubit.addPolyLine(item.polyLine ?? [], i));
+  // The legs are drawn; the camera follows without being awaited.
   void cubit.callFitMapAllPos();
 }
 

@@ -2,8 +2,12 @@ import type { AutocompletePrediction } from '../../../data_access_layer/google_p
 import { makeLatLng } from '../../../model/lat_lng';
 import { SearchItem, SearchItemType } from '../../../model/search_item';
 import { HomeCubit } from './home_cubit';
-import { deferred } from './home_test_kit';
-import type { PlaceDetailsResponse, PlacesClient } from './home_types';
+import { addDrawnStop, deferred, drawField, tapAway } from './home_test_kit';
+import { HomeBackRule } from './home_screen_rules';
+import type {
+  DetailsResponse as PlaceDetailsResponse,
+  PlacesClient,
+} from '../../../data_access_layer/google_place';
 import { MAX_SHOWN_ROWS, OPEN_SHEET_SIZE, SMALL_SHEET_SIZE } from './place_search';
 import { recordedToasts } from '../../../../jest/module_mocks';
 
@@ -271,9 +275,8 @@ describe('choosing a row', () => {
   });
 
   it('a row tapped after the field lost the focus goes to the field focused last', async () => {
-    cubit.startFocusNode.setFocused(true);
     cubit.onFieldFocused(cubit.startFocusNode);
-    cubit.startFocusNode.setFocused(false); // the tap on the row takes the focus first
+    tapAway(cubit, cubit.startFocusNode); // the tap on the row takes the focus first
     await cubit.onRecentSearchSelected(recent(1, 'Villaggio', 25.26, 51.44));
     expect(cubit.startController.text).toBe('Villaggio');
     expect(cubit.currentLatLng).toEqual(makeLatLng(25.26, 51.44));
@@ -281,6 +284,30 @@ describe('choosing a row', () => {
     expect(cubit.startPredPlaceTitle).toBe('Villaggio');
     expect(cubit.listSearchItem).toEqual([]);
   });
+
+  it.each([
+    ['a second tap', () => {}],
+    [
+      'a tap after the field got the focus again and lost it to code',
+      () => {
+        drawField(cubit, cubit.startFocusNode);
+        cubit.startFocusNode.requestFocus();
+        cubit.startFocusNode.unfocus(); // as the menu button and "confirm" take it
+      },
+    ],
+  ])(
+    'the field that lost the focus serves one tap only: %s goes to the destination',
+    async (_n, between) => {
+      cubit.onFieldFocused(cubit.startFocusNode);
+      tapAway(cubit, cubit.startFocusNode);
+      await cubit.onPredictionSelected(SearchItem.fromPrediction('p1', 'Pick-up place'));
+      expect(cubit.startController.text).toBe('Pick-up place');
+      between();
+      await cubit.onRecentSearchSelected(recent(2, 'Katara', 25.36, 51.52));
+      expect(cubit.startController.text).toBe('Pick-up place');
+      expect(cubit.listSearchItem.map((i) => [i.title, i.index])).toEqual([['Katara', null]]);
+    },
+  );
 
   it.each([
     ['a recent row without a latitude', recent(1, 'Nowhere', null, 51)],
@@ -318,7 +345,7 @@ describe('tapping and emptying fields', () => {
     await cubit.onRecentSearchSelected(recent(1, 'Pick-up'));
     cubit.onFieldFocused(cubit.endFocusNode);
     await cubit.onRecentSearchSelected(recent(2, 'Destination'));
-    cubit.addStop();
+    addDrawnStop(cubit);
     await cubit.onRecentSearchSelected(recent(3, 'Stop'));
     redraws.mockClear();
   }
@@ -333,37 +360,46 @@ describe('tapping and emptying fields', () => {
     expect(redraws).not.toHaveBeenCalled();
   });
 
+  // Typing a field empty drops the chosen pick-up's title and details, and a stop field's item,
+  // and starts no redraw: the panel stays open over the list while the passenger types on.
   it.each([
-    ['destination', () => cubit.endFocusNode, false, [3], 'Pick-up'],
-    ['stop', () => cubit.stopFocusNodes[0]!, false, [2], 'Pick-up'],
-  ])(
-    'emptying the %s field drops only its item and redraws',
-    async (_name, node, forPickUp, kept, pickUp) => {
-      await chooseAll();
-      cubit.onFieldFocused(node());
-      type('', forPickUp);
-      expect(cubit.listSearchItem.map((i) => Number(i.id))).toEqual(kept);
-      expect(cubit.startPredPlaceTitle).toBe(pickUp);
-      expect(redraws).toHaveBeenCalledTimes(1);
-    },
-  );
-
-  it('emptying the pick-up field drops only the chosen pick-up', async () => {
+    ['pick-up', () => cubit.startFocusNode, true, [2, 3]],
+    ['destination', () => cubit.endFocusNode, false, [2, 3]],
+    ['stop', () => cubit.stopFocusNodes[0]!, false, [2]],
+  ])('emptying the %s field by typing', async (_name, node, forPickUp, kept) => {
     await chooseAll();
-    cubit.onFieldFocused(cubit.startFocusNode);
-    type('', true);
+    cubit.onFieldFocused(node());
+    cubit.panelController.expand();
+    type('', forPickUp);
+    expect(cubit.listSearchItem.map((i) => Number(i.id))).toEqual(kept);
     expect(cubit.startPredPlaceTitle).toBeNull();
     expect(cubit.startDetails).toBeNull();
-    expect(cubit.isStartSelected).toBe(false);
-    expect(cubit.listSearchItem).toHaveLength(2);
+    expect(cubit.isStartSelected).toBe(true);
     expect(redraws).not.toHaveBeenCalled();
+    expect(cubit.panelController.position).toBe('open');
+    expect(cubit.shownSearchItems).toBe(cubit.recentSearchItems);
   });
+
+  it.each([
+    ['pick-up', true, null, () => cubit.startFocusNode],
+    ['destination', false, null, () => cubit.endFocusNode],
+    ['stop', false, 0, () => cubit.stopFocusNodes[0]!],
+  ])(
+    'the clear button of the %s field empties it and gives it the focus',
+    async (_n, forPickUp, index, node) => {
+      await chooseAll();
+      drawField(cubit, cubit.startFocusNode);
+      drawField(cubit, cubit.endFocusNode);
+      expect(cubit.onCurrentAndDestinationTextFieldDelete(forPickUp, index)).toBe(true);
+      expect(node().hasFocus).toBe(true);
+    },
+  );
 
   it('the clear button of an empty stop field removes the field', async () => {
     await chooseAll();
     cubit.addStop();
     expect(cubit.stopControllers).toHaveLength(2);
-    cubit.onCurrentAndDestinationTextFieldDelete(false, 1);
+    expect(cubit.onCurrentAndDestinationTextFieldDelete(false, 1)).toBe(false);
     expect(cubit.stopControllers).toHaveLength(1);
     cubit.onCurrentAndDestinationTextFieldDelete(false, 0);
     expect(cubit.stopControllers).toHaveLength(1);
@@ -393,6 +429,14 @@ describe('panel queries', () => {
       SMALL_SHEET_SIZE,
     ],
     [
+      'the destination after it lost the focus',
+      () => {
+        cubit.onFieldFocused(cubit.endFocusNode);
+        tapAway(cubit, cubit.endFocusNode);
+      },
+      SMALL_SHEET_SIZE,
+    ],
+    [
       'the back key pressed',
       () => {
         cubit.onFieldFocused(cubit.endFocusNode);
@@ -404,6 +448,27 @@ describe('panel queries', () => {
     arrange();
     expect(cubit.setDraggableScrollableChildSize()).toBe(size);
   });
+
+  it.each([
+    ['lost the focus to a tap', 1, () => tapAway(cubit, cubit.endFocusNode)],
+    ['still has it', 2, () => {}],
+  ])(
+    'the back key in idle, with the destination field that %s: the exit toast after %s press(es)',
+    (_n, presses, arrange) => {
+      let now = 0;
+      const rule = new HomeBackRule(cubit, () => now);
+      drawField(cubit, cubit.endFocusNode);
+      cubit.onFieldFocused(cubit.endFocusNode);
+      arrange();
+      now = 10_000;
+      for (let i = 1; i < presses; i++) expect(rule.onBackPress()).toBe(true);
+      expect(recordedToasts).toEqual([]);
+      expect(rule.onBackPress()).toBe(true);
+      expect(recordedToasts).toEqual([
+        { message: 'tr:PressTheBackButtonAgainToExistTheApp', isError: false },
+      ]);
+    },
+  );
 
   it('"confirm" is active only with a pick-up text, a chosen pick-up, its point and a place', () => {
     const ready = () => cubit.showConfirmButton();

@@ -3,7 +3,7 @@
  * Places suggestions after a pause in typing, and applying a chosen row to its field.
  */
 import { config } from '../../../config';
-import { FocusNode, TextEditingController } from '../../../constants/widget/text_editing';
+import { FocusNode, TextEditingController } from '../../../core/text_editing';
 import { MyToast } from '../../../constants/widget/my_toast';
 import { tr } from '../../../core/i18n';
 import { isJsonMap, readList } from '../../../core/json';
@@ -15,6 +15,8 @@ import {
   GooglePlace,
   newSessionToken,
   type AutocompletePrediction,
+  type DetailsResponse as PlaceDetailsResponse,
+  type PlacesClient,
 } from '../../../data_access_layer/google_place';
 import { makeLatLng } from '../../../model/lat_lng';
 import { RecentSearch } from '../../../model/recent_search';
@@ -22,7 +24,6 @@ import { SearchItem, SearchItemType } from '../../../model/search_item';
 import { keyboard } from '../../../platform/keyboard';
 import { moveCameraToPickup } from './camera_fit';
 import type { HomeCubit } from './home_cubit';
-import type { PlaceDetailsResponse, PlacesClient } from './home_types';
 
 /** The Places client for this platform's key and the build's Places address. */
 export function makePlacesClient(): PlacesClient | null {
@@ -39,7 +40,10 @@ export function recentSearchRows(body: unknown): SearchItem[] | null {
   );
 }
 
-/** Reloads the passenger's recent places; a late answer of an older request is dropped. */
+/**
+ * Reloads the passenger's recent places; a late answer of an older request is dropped. A request
+ * that fails, or gets a reply that is no envelope, is asked again at the next tap on a field.
+ */
 export async function getRecentSearches(cubit: HomeCubit): Promise<void> {
   const request = ++cubit.recentSearchesRequest;
   cubit.update({ recentSearchItems: [] });
@@ -50,9 +54,11 @@ export async function getRecentSearches(cubit: HomeCubit): Promise<void> {
   } catch (error) {
     // The REST client has shown its toast; the list stays empty.
     log('getRecentSearches', error);
+    if (request === cubit.recentSearchesRequest) cubit.recentSearchesFailed = true;
     return;
   }
   if (request !== cubit.recentSearchesRequest) return;
+  cubit.recentSearchesFailed = !isJsonMap(body);
   const rows = recentSearchRows(body) ?? [];
   cubit.update({ recentSearchItems: rows, shownSearchItems: rows });
 }
@@ -71,16 +77,26 @@ export type SearchField = { kind: 'start' } | { kind: 'end' } | { kind: 'stop'; 
 /** Whether the view that asked is still on screen (checked after each wait). */
 export type IsMounted = () => boolean;
 
-/**
- * The field that counts as focused: the one holding the focus, else the one that had it last.
- * In the browser a tap on a row takes the focus from the field before the row's handler runs,
- * so the last focused field is the one the row is meant for.
- */
+/** The field holding the focus; a field that lost it no longer counts. */
 export function focusedField(c: HomeCubit): SearchField | null {
-  const holding = fieldOf(c, (node) => node.hasFocus);
-  if (holding) return holding;
+  return fieldOf(c, (node) => node.hasFocus);
+}
+
+/**
+ * The field a tap on a row (or on "setLocationOnMap") is meant for: the one holding the focus,
+ * else the one that lost it just before. In the browser the tap takes the focus from the field
+ * before the row's handler runs. The fallback serves that one tap only.
+ */
+export function tappedField(c: HomeCubit): SearchField | null {
   const last = c.lastFocusedNode;
-  return last ? fieldOf(c, (node) => node === last) : null;
+  c.lastFocusedNode = null;
+  return focusedField(c) ?? (last ? fieldOf(c, (node) => node === last) : null);
+}
+
+function fieldNodes(c: HomeCubit): FocusNode[] {
+  return [c.startFocusNode, c.endFocusNode, ...c.stopFocusNodes].filter(
+    (node): node is FocusNode => !!node,
+  );
 }
 
 function fieldOf(c: HomeCubit, test: (node: FocusNode) => boolean): SearchField | null {
@@ -94,16 +110,37 @@ export function isPickUpFocused(c: HomeCubit): boolean {
   return focusedField(c)?.kind === 'start';
 }
 
-/** A field reports each gain of focus, so the controller knows which field was focused last. */
+/** A field reports its gain of the focus: one field holds it at a time. */
 export function onFieldFocused(c: HomeCubit, node: FocusNode): void {
-  c.lastFocusedNode = node;
+  for (const other of fieldNodes(c)) if (other !== node) other.setFocused(false);
+  node.setFocused(true);
+  c.lastFocusedNode = null;
 }
 
-/** Gives a field the focus (the field may mount later; it takes the focus then). */
-export function focusNode(c: HomeCubit, node: FocusNode | null | undefined): void {
-  if (!node) return;
-  c.lastFocusedNode = node;
-  node.requestFocus();
+/**
+ * A field reports the loss of its focus. Lost to a tap (not taken by code), it stays the field
+ * that the next tap on a row is meant for.
+ */
+export function onFieldBlurred(c: HomeCubit, node: FocusNode): void {
+  const byTap = node.hasFocus;
+  node.setFocused(false);
+  if (byTap) c.lastFocusedNode = node;
+}
+
+/** Gives a field the focus. */
+export function focusNode(_c: HomeCubit, node: FocusNode | null | undefined): void {
+  node?.requestFocus();
+}
+
+/**
+ * A tap on a field (also on the one that has the focus): leaves a pick on the map and lists every
+ * recent place, asking for them again when the last request failed. The panel then opens.
+ */
+export function onFieldTap(c: HomeCubit): void {
+  c.clearSetLocation();
+  c.listRecentSearches();
+  // Not awaited: the list fills when the answer comes; a failure is logged.
+  if (c.recentSearchesFailed) void c.getRecentSearches();
 }
 
 /** The zoom a pick-up chosen from the list is shown at. */
@@ -150,6 +187,7 @@ export function onCurrentAndDestinationTextFieldValueChanged(
   c.update({ isSearchingPlaces: true });
   c.debounceTimer = setTimeout(() => {
     c.debounceTimer = null;
+    // A timer cannot wait; an answer of an older query is dropped.
     void c.autoCompleteSearch(text, isMounted, forPickUp).then(() => c.publish());
   }, PLACE_SEARCH_DEBOUNCE_MS);
 }
@@ -247,7 +285,7 @@ export async function onPredictionSelected(
   row: SearchItem,
   isMounted: IsMounted,
 ): Promise<void> {
-  const field = focusedField(c);
+  const field = tappedField(c);
   const forPickUp = field?.kind === 'start';
   supersedeQueries(c);
   c.update({ selectedPlaceId: row.id, isSelectingPlace: true });
@@ -293,6 +331,7 @@ export async function changePredictionSelected(
     void moveCameraToPickup(c, PICKUP_PLACE_ZOOM);
     if (redraw) {
       c.addCurrentLocationMarker();
+      // The redraw runs on; a newer one stops it.
       if (c.listSearchItem.length > 0) void c.addDestinationLocationMarker();
     }
   } else {
@@ -304,6 +343,7 @@ export async function changePredictionSelected(
       location.lng,
     );
     await c.onRecentSearchSelected(item, field);
+    // The redraw runs on; a newer one stops it.
     if (redraw) void c.addDestinationLocationMarker();
   }
   c.publish();
@@ -313,7 +353,7 @@ export async function changePredictionSelected(
 export async function onRecentSearchSelected(
   c: HomeCubit,
   row: SearchItem,
-  field: SearchField | null = focusedField(c),
+  field: SearchField | null = tappedField(c),
 ): Promise<void> {
   if (row.lat == null || row.lng == null) {
     c.update({ isSelectingPlace: false });
@@ -332,6 +372,7 @@ export async function onRecentSearchSelected(
     new SearchItem(row.id, row.title, row.type, row.lat, row.lng, null, null, index),
   );
   c.changeRecentSearchSelected();
+  // The redraw runs on; a newer one stops it.
   c.update({ isSelectingPlace: false });
   void c.addDestinationLocationMarker();
 }
@@ -371,30 +412,31 @@ export function changeRecentSearchSelected(c: HomeCubit): void {
 export function deleteSearchItem(c: HomeCubit, index: number | null): void {
   const at = c.listSearchItem.findIndex((i) => i.index === index);
   if (at < 0) return;
+  // The redraw runs on; a newer one stops it.
   c.listSearchItem = c.listSearchItem.filter((_, k) => k !== at);
   void c.addDestinationLocationMarker();
 }
 
 /**
- * With clearAll, forgets every choice and every stop field. Without it, drops only the chosen
- * place of `field` (the field that was emptied).
+ * Drops the chosen pick-up's title and details. With clearAll, also forgets every choice and
+ * every stop field; without it (a field emptied by typing), only the item of the emptied stop
+ * field goes, without a redraw, so the panel stays as it is while the passenger types on.
  */
 export function clearSearch(
   c: HomeCubit,
   { clearAll = true, field = null }: { clearAll?: boolean; field?: SearchField | null } = {},
 ): void {
+  c.startPredPlaceTitle = null;
+  c.startDetails = null;
   if (clearAll) {
     const stopNodes = c.stopFocusNodes;
-    c.startPredPlaceTitle = null;
-    c.startDetails = null;
     c.listSearchItem = [];
     c.stopControllers = [];
     c.stopFocusNodes = [];
     if (c.lastFocusedNode && stopNodes.includes(c.lastFocusedNode)) c.lastFocusedNode = null;
-  } else if (field?.kind === 'start') {
-    dropChosenPickUp(c);
-  } else if (field) {
-    c.deleteSearchItem(field.kind === 'stop' ? field.index : null);
+  } else if (field?.kind === 'stop') {
+    const at = c.listSearchItem.findIndex((item) => item.index === field.index);
+    if (at >= 0) c.listSearchItem = c.listSearchItem.filter((_, k) => k !== at);
   }
   c.publish();
 }
@@ -406,17 +448,18 @@ function dropChosenPickUp(c: HomeCubit): void {
   c.isStartSelected = false;
 }
 
-/** The clear button of a field. */
+/** The clear button of a field; returns whether the field stays (and keeps the focus). */
 export function onCurrentAndDestinationTextFieldDelete(
   c: HomeCubit,
   forPickUp: boolean,
   index: number | null = null,
-): void {
+): boolean {
   supersedeQueries(c);
   c.recentMatches = [];
   c.predictions = [];
   c.shownSearchItems = c.recentSearchItems;
   c.isSelectingPlace = false;
+  let stays = true;
   if (forPickUp) {
     dropChosenPickUp(c);
     c.startController.text = '';
@@ -433,9 +476,11 @@ export function onCurrentAndDestinationTextFieldDelete(
       c.deleteSearchItem(index);
     } else {
       c.removeStop(index);
+      stays = false;
     }
   }
   c.update({ focusSelect: null, focusStopIndex: null });
+  return stays;
 }
 
 // ---- panel queries -------------------------------------------------------------------------

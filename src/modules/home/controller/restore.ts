@@ -2,10 +2,10 @@ import { log } from '../../../core/log';
 import type { HomeCubit } from './home_cubit';
 
 /**
- * The trip-state check at start and resume. For now it reads the location and the launch
- * message; the trip restore builds on it.
+ * The trip-state check at start and resume: the location check, beside the launch message.
  */
 export async function checkOnLastStatus(cubit: HomeCubit): Promise<void> {
+  // The location check runs beside the launch message; each publishes its own result.
   void cubit.checkLocation(true).catch((error: unknown) => log('checkLocation', error));
   cubit.update({ isStatusLoading: true });
   try {

@@ -1,5 +1,5 @@
 /** Stop fields, and picking the pick-up, the destination or a stop by moving the map. */
-import { FocusNode, TextEditingController } from '../../../constants/widget/text_editing';
+import { FocusNode, TextEditingController } from '../../../core/text_editing';
 import { log } from '../../../core/log';
 import { detailsAt } from '../../../data_access_layer/google_place';
 import { FoucsSelect, SearchItem } from '../../../model/search_item';
@@ -7,14 +7,14 @@ import { geocoding } from '../../../platform/geocoding';
 import { keyboard } from '../../../platform/keyboard';
 import { addressOf } from './deep_link';
 import type { HomeCubit } from './home_cubit';
-import { focusNode, focusedField } from './place_search';
+import { focusNode, tappedField } from './place_search';
 
 export function addStop(c: HomeCubit): void {
   if (c.stopControllers.length >= c.maxStops) return;
   const node = new FocusNode();
   c.stopControllers = [...c.stopControllers, new TextEditingController()];
   c.stopFocusNodes = [...c.stopFocusNodes, node];
-  focusNode(c, node);
+  node.requestFocusWhenDrawn();
   c.panelController.expand();
   c.publish();
 }
@@ -39,6 +39,7 @@ export function removeStop(c: HomeCubit, k: number): void {
     .map((item) =>
       item.index !== null && item.index > k ? withIndex(item, item.index - 1) : item,
     );
+  // The redraw runs on; a newer one stops it.
   if (hadItem) void c.addDestinationLocationMarker();
 }
 
@@ -57,9 +58,11 @@ function withIndex(item: SearchItem, index: number | null): SearchItem {
 
 /** Starts picking a point on the map for the focused field (the destination when none is). */
 export function setLocationOnMap(c: HomeCubit): void {
+  // Camera animations already running belong to what came before the pick.
+  c.pickRun++;
   c.setOnMapAddressController.text = '';
   c.setOnMapAddress = '';
-  const field = focusedField(c);
+  const field = tappedField(c);
   if (field?.kind === 'start') {
     c.focusSelect = FoucsSelect.start;
     c.savedStartLatLng = c.currentLatLng;

@@ -5,7 +5,9 @@ import { StatusPassengerModel } from '../../../model/status_passenger_model';
 import { deferred, settle } from './home_test_kit';
 import { HomeCubit } from './home_cubit';
 
-jest.mock('../../../constants/widget/my_toast', () => ({ MyToast: jest.fn() }));
+jest.mock('../../../constants/widget/my_toast', () =>
+  require('../../../../jest/module_mocks').toastRecorder(),
+);
 const toast = MyToast as jest.MockedFunction<typeof MyToast>;
 
 function service(id: number, expectedPrice: unknown, nearstDriverTime: number | null): CarService {

@@ -1,5 +1,5 @@
 import { registerAppHolders } from '../../../app_holders';
-import { FocusNode, TextEditingController } from '../../../constants/widget/text_editing';
+import { FocusNode, TextEditingController } from '../../../core/text_editing';
 import { holders } from '../../../core/registry';
 import { makeLatLng } from '../../../model/lat_lng';
 import { SearchItem, SearchItemType } from '../../../model/search_item';

@@ -3,7 +3,8 @@ import { currentRouteName } from '../../../core/navigation';
 import { ChatProvider } from '../../chat/controller/chat_provider';
 import type { HomeCubit } from './home_cubit';
 import { tripGlobals, TripStatus } from './trip_state';
-import { Completer, newKey } from './home_types';
+import { Completer } from '../../../core/async';
+import { newKey } from './trip_state';
 
 /**
  * Back to `idle` after a trip, a rating, a logout or a restore that found nothing open. Keeps the

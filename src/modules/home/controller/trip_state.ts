@@ -21,3 +21,10 @@ export class HomeInitial extends HomeState {}
  * (also reachable as `HomeCubit.currentSearch`); concern files read and write it here.
  */
 export const tripGlobals: { currentSearch: SearchDriver | null } = { currentSearch: null };
+
+let lastKey = 0;
+/** A new identity for a view: a changed key builds that view anew. */
+export function newKey(): number {
+  lastKey += 1;
+  return lastKey;
+}

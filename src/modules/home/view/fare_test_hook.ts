@@ -4,8 +4,8 @@ import { addTestHook } from '../../../platform/test_hooks';
 import type { HomeCubit } from '../controller/home_cubit';
 
 /**
- * Test builds only: browser flows press "confirm" and set the wallet balance here, and read back
- * the vehicle choice, until the pick-up panel and the wallet exist.
+ * Test builds only: browser flows press "confirm", set the wallet balance and read back the
+ * vehicle choice here, without typing a route or topping the wallet up.
  */
 export function useFareTestHook(cubit: HomeCubit): void {
   useEffect(() => {
@@ -18,6 +18,18 @@ export function useFareTestHook(cubit: HomeCubit): void {
         isSearchPressed: cubit.isSearchPressed,
         payType: cubit.payType,
         selected: cubit.selectedVehicleService?.id ?? null,
+      })),
+      addTestHook('liveTripState', () => ({
+        tripStatus: cubit.tripStatus,
+        driverStatus: cubit.driverStatus,
+        statusText: cubit.setDriverStatusText(),
+        passengerWaitSeconds: cubit.passengerWaitSeconds,
+        stopWaitSeconds: cubit.stopWaitSeconds,
+        legEnd: cubit.legEnd?.address ?? null,
+        distanceTime: cubit.distanceTime
+          ? { distance: cubit.distanceTime.distance, time: cubit.distanceTime.time }
+          : null,
+        totalPay: cubit.tripDetails?.totalPay ?? null,
       })),
     ];
     return () => removers.forEach((remove) => remove());

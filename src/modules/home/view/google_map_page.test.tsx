@@ -7,7 +7,8 @@ import { FoucsSelect } from '../../../model/search_item';
 import type { MapController } from '../../../platform/maps';
 import { HomeCubit } from '../controller/home_cubit';
 import { mapControllerWith } from '../controller/home_test_kit';
-import { Completer, newKey } from '../controller/home_types';
+import { Completer } from '../../../core/async';
+import { newKey } from '../controller/trip_state';
 import { createCustomMarker } from '../controller/markers';
 import { GoogleMapPage } from './google_map_page';
 
@@ -110,7 +111,9 @@ describe('GoogleMapPage', () => {
     const published = jest.fn();
     cubit.listen(published);
     const target = { latitude: 25.3, longitude: 51.49 };
-    act(() => map().props.onRegionChange({ ...target, latitudeDelta: 0.01, longitudeDelta: 0.01 }));
+    act(() => {
+      map().props.onRegionChange({ ...target, latitudeDelta: 0.01, longitudeDelta: 0.01 });
+    });
     expect(cubit.currentLatLng).toEqual(field === 'currentLatLng' ? target : doha);
     expect(cubit.destinationLatLng).toEqual(field === 'destinationLatLng' ? target : null);
     expect(published).not.toHaveBeenCalled();
@@ -119,13 +122,17 @@ describe('GoogleMapPage', () => {
   it('reports each rest of the camera to the controller', () => {
     const { cubit, map } = setUp();
     const idle = jest.spyOn(cubit, 'onCameraIdle');
-    act(() => map().props.onRegionChangeComplete());
+    act(() => {
+      map().props.onRegionChangeComplete();
+    });
     expect(idle).toHaveBeenCalledTimes(1);
   });
 
   it('hands out the map it created, also a map made again under the same key', async () => {
     const { cubit, map } = setUp();
-    act(() => map().props.onMapReady());
+    act(() => {
+      map().props.onMapReady();
+    });
     const first = await cubit.mapControllerCompleter.future;
     expect(cubit.mapController).toBe(first);
     // A map made again (the view placed back) gets its own controller out.
@@ -137,13 +144,17 @@ describe('GoogleMapPage', () => {
 
   it('builds a new map for a new key, and moves waiting for it run once it exists', async () => {
     const { cubit, map } = setUp();
-    act(() => map().props.onMapReady());
+    act(() => {
+      map().props.onMapReady();
+    });
     const old = map();
     const waiting = new Completer<MapController>();
     act(() => cubit.update({ mapControllerCompleter: waiting, mapKey: newKey() }));
     expect(map()).not.toBe(old);
     expect(waiting.isCompleted).toBe(false);
-    act(() => map().props.onMapReady());
+    act(() => {
+      map().props.onMapReady();
+    });
     expect(waiting.isCompleted).toBe(true);
     expect(await waiting.future).toBe(cubit.mapController);
   });

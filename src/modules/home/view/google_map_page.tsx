@@ -56,6 +56,7 @@ export function GoogleMapPage() {
         onCameraMove={(camera) => cubit.onCameraMove(camera)}
         onCameraIdle={() => {
           recordTestEvent('onCameraIdle');
+          // The map callback returns at once; a late address of an older rest is dropped.
           void cubit.onCameraIdle();
         }}
       />

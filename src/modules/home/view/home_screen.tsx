@@ -11,8 +11,6 @@ import { useTranslation } from 'react-i18next';
 
 import { config } from '../../../config';
 import { MyColors } from '../../../constants/app_colors';
-import { globals } from '../../../constants/globals';
-import { SizeConfig } from '../../../constants/utils';
 import { AppAssets } from '../../../constants/widget/app_assets';
 import { AppButton } from '../../../constants/widget/app_button';
 import { Directionality } from '../../../constants/widget/directionality';
@@ -21,13 +19,15 @@ import { LoadingItem } from '../../../constants/widget/loading_item';
 import { MyImage } from '../../../constants/widget/my_image';
 import { MyText } from '../../../constants/widget/my_text';
 import { SideDrawer } from '../../../constants/widget/side_drawer';
-import { useHolder, useSelector, useStoreSelector } from '../../../core/hooks';
+import { useAppLook } from '../../../core/app_look';
+import { useHolder, useSelector } from '../../../core/hooks';
 import { log } from '../../../core/log';
 import { currentRouteName } from '../../../core/navigation';
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import { backKey } from '../../../platform/back_key';
-import { WebPageView } from '../../../platform/web_page_view';
+import { WebPageView, type WebPageController } from '../../../platform/web_page_view';
 import { MainProvider } from '../../../provider/main_provider';
+import { setCancelSheetOpener } from '../controller/cancel';
 import { HomeCubit } from '../controller/home_cubit';
 import {
   didFunResumed,
@@ -39,19 +39,20 @@ import {
 } from '../controller/home_screen_rules';
 import { useHomeSelector } from '../controller/home_selector';
 import { liveMapAddress } from '../controller/live_map_page';
-import {
-  DriverSearchingSeam,
-  PayToDriverSeam,
-  RateDriverSeam,
-  TripDetailsSeam,
-} from '../widget/home_layer_seams';
+import { DriverSearchingBottomSheet } from '../widget/driver_searching_sheet';
+import { cancelTripBottomSheet } from '../widget/cancel_trip_sheet';
+import { PayToDriverWidget } from '../widget/pay_to_driver_widget';
+import { RateDriverWidget } from '../widget/rate_driver_widget';
+import { TripDetailsWidget } from '../widget/trip_details_widget';
 import { PickUpDestinationAfterSelectionWidget } from '../widget/pickup_destination_after_selection_widget';
 import { PickUpDestinationWidget } from '../widget/pickup_destination_widget';
 import { SetLocOnMapWidget } from '../widget/set_loc_on_map_widget';
 import { VehicleServiceSelectionWidget } from '../widget/vehicle_service_selection_widget';
 import { useFareTestHook } from './fare_test_hook';
 import { GoogleMapPage } from './google_map_page';
+import { useTripEndTestHook } from './trip_end_test_hook';
 import { useTripTestHook } from './trip_test_hook';
+import { useLiveTripTestHook } from './live_trip_test_hook';
 
 const HOME_ROUTE = 'HomeScreen';
 const TOP_ROW_TOP = 40;
@@ -73,16 +74,17 @@ function useKeyboardShown(): boolean {
 
 function LocationRequest({ cubit }: { cubit: HomeCubit }) {
   const { t } = useTranslation();
+  const { metrics: m } = useAppLook();
   return (
     <View testID="location-request" style={styles.request}>
       {MyText.drawText(t('location_permission_denied_txt'), { fontSize: 15, centered: true })}
-      <View style={{ height: SizeConfig.h(20) }} />
+      <View style={{ height: m.h(20) }} />
       <AppButton
         testID="location-allow"
         title={t('allow')}
         color={MyColors.primaryColor}
-        height={SizeConfig.h(48)}
-        width={SizeConfig.w(200)}
+        height={m.h(48)}
+        width={m.w(200)}
         fontColor={MyColors.whiteColor}
         fontSizeFactor={15}
         onPressed={() => void cubit.checkLocationServiceEnabled()}
@@ -94,16 +96,28 @@ function LocationRequest({ cubit }: { cubit: HomeCubit }) {
 /** The hosted live map page; its address is taken once, when this layer is built. */
 function LiveMapLayer({ cubit }: { cubit: HomeCubit }) {
   const [url] = useState(() => liveMapAddress(config.liveMapUrl, cubit.tripDetails));
+  const shown = useRef<WebPageController | null>(null);
+  // The controller goes with its page: no script runs in a page that is gone.
+  useEffect(
+    () => () => {
+      if (shown.current) cubit.clearWebViewController(shown.current);
+    },
+    [cubit],
+  );
   return (
     <WebPageView
       url={url}
       testID="live-map-page"
-      onCreated={(controller) => cubit.changeWebViewController(controller)}
+      onCreated={(controller) => {
+        shown.current = controller;
+        cubit.changeWebViewController(controller);
+      }}
     />
   );
 }
 
-function TopRow({ cubit, dark, onMenu }: { cubit: HomeCubit; dark: boolean; onMenu: () => void }) {
+function TopRow({ cubit, onMenu }: { cubit: HomeCubit; onMenu: () => void }) {
+  const look = useAppLook();
   return (
     <View style={styles.topRow} pointerEvents="box-none" testID="home-top-row">
       <Pressable testID="home-menu-button" accessibilityLabel="menu" onPress={onMenu}>
@@ -112,10 +126,7 @@ function TopRow({ cubit, dark, onMenu }: { cubit: HomeCubit; dark: boolean; onMe
       <Pressable
         testID="home-current-location"
         accessibilityLabel="current location"
-        style={[
-          styles.square,
-          { backgroundColor: dark ? MyColors.primaryDarkColor : MyColors.whiteColor },
-        ]}
+        style={[styles.square, { backgroundColor: look.background }]}
         onPress={() => void cubit.getCurrentLoc().catch((e: unknown) => log('getCurrentLoc', e))}
       >
         {MyImage.drawImage(AppAssets.currentLocation, { width: 24, height: 24 })}
@@ -147,25 +158,25 @@ function BottomLayerView({ layer, cubit }: { layer: BottomLayer; cubit: HomeCubi
     case 'tripDetails':
       return (
         <View style={styles.layer} pointerEvents="box-none" testID="home-layer-trip-details">
-          <TripDetailsSeam cubit={cubit} />
+          <TripDetailsWidget cubit={cubit} />
         </View>
       );
     case 'rate':
       return (
         <View style={styles.layer} pointerEvents="box-none" testID="home-layer-rate">
-          <RateDriverSeam />
+          <RateDriverWidget cubit={cubit} />
         </View>
       );
     case 'pay':
       return (
         <View style={styles.layer} pointerEvents="box-none" testID="home-layer-pay">
-          <PayToDriverSeam />
+          <PayToDriverWidget />
         </View>
       );
     case 'driverSearching':
       return (
         <View style={styles.layer} pointerEvents="box-none" testID="home-layer-driver-searching">
-          <DriverSearchingSeam />
+          <DriverSearchingBottomSheet cubit={cubit} />
         </View>
       );
     case null:
@@ -176,14 +187,12 @@ function BottomLayerView({ layer, cubit }: { layer: BottomLayer; cubit: HomeCubi
 function Layers({
   layers,
   cubit,
-  dark,
   keyboardShown,
   onMenu,
   onBack,
 }: {
   layers: HomeLayers;
   cubit: HomeCubit;
-  dark: boolean;
   keyboardShown: boolean;
   onMenu: () => void;
   onBack: () => void;
@@ -194,7 +203,7 @@ function Layers({
         {layers.map === 'googleMap' ? <GoogleMapPage /> : null}
         {layers.map === 'liveMap' ? <LiveMapLayer cubit={cubit} /> : null}
       </View>
-      {layers.topRow ? <TopRow cubit={cubit} dark={dark} onMenu={onMenu} /> : null}
+      {layers.topRow ? <TopRow cubit={cubit} onMenu={onMenu} /> : null}
       {layers.pin ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
           <View style={styles.pinRoom} testID="home-pin">
@@ -247,10 +256,13 @@ export function HomeScreen({ sideMenu: SideMenu }: { sideMenu?: React.ComponentT
   const main = useHolder(MainProvider);
   const cubit = useHolder(HomeCubit);
   useTripTestHook(cubit);
+  useTripEndTestHook(cubit);
+  // The live trip sheet's cancel button opens the cancel sheet while this screen is mounted.
+  useEffect(() => setCancelSheetOpener(cancelTripBottomSheet), []);
   useFareTestHook(cubit);
-  const { i18n } = useTranslation();
-  const english = i18n.language === 'en';
-  const dark = useStoreSelector(globals, (g) => g.isDarkMode);
+  const look = useAppLook();
+  const english = look.isEnglish;
+  useLiveTripTestHook(cubit);
   const hubConnected = useSelector(MainProvider, (m) => m.hubConnected);
   const layers = useHomeSelector((c) => homeLayers(c, hubConnected));
   const keyboardShown = useKeyboardShown();
@@ -263,6 +275,7 @@ export function HomeScreen({ sideMenu: SideMenu }: { sideMenu?: React.ComponentT
   useEffect(() => {
     void cubit.initHome().catch((error: unknown) => log('initHome', error));
     return appLifecycle.addListener((state) => {
+      // The lifecycle callback cannot wait; the refresh or restore reports through the controller.
       if (state === 'resumed') void didFunResumed(cubit, main);
       else onHomePaused(cubit);
     });
@@ -283,9 +296,10 @@ export function HomeScreen({ sideMenu: SideMenu }: { sideMenu?: React.ComponentT
     [backRule],
   );
 
-  // "The last build" of the back rule: the mount and every change of what the screen shows.
-  const shown = `${JSON.stringify(layers)}|${keyboardShown}|${drawerOpen}`;
-  useEffect(() => backRule.markBuild(), [backRule, shown]);
+  // The back rule's "last build" is a build of the screen itself: its mount, a change of the
+  // screen metrics (the keyboard inset, the window) and the rebuild after the back arrow. The
+  // controller's publications rebuild the layers, not the screen, and do not count.
+  useEffect(() => backRule.markBuild(), [backRule, keyboardShown, look.metrics]);
 
   const openMenu = () => {
     cubit.startFocusNode.unfocus();
@@ -293,6 +307,7 @@ export function HomeScreen({ sideMenu: SideMenu }: { sideMenu?: React.ComponentT
     setDrawerOpen(true);
   };
   const onBackArrow = () => {
+    // The arrow returns at once; the reset publishes as it goes.
     void cubit
       .setBack()
       .catch((error: unknown) => log('setBack', error))
@@ -307,7 +322,6 @@ export function HomeScreen({ sideMenu: SideMenu }: { sideMenu?: React.ComponentT
       <Layers
         layers={layers}
         cubit={cubit}
-        dark={dark}
         keyboardShown={keyboardShown}
         onMenu={openMenu}
         onBack={onBackArrow}
@@ -332,7 +346,7 @@ export function HomeScreen({ sideMenu: SideMenu }: { sideMenu?: React.ComponentT
           style={[
             styles.fill,
             layers.body !== 'layers' && styles.centre,
-            { backgroundColor: dark ? MyColors.primaryDarkColor : MyColors.whiteColor },
+            { backgroundColor: look.background },
           ]}
         >
           {body}

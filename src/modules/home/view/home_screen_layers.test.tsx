@@ -1,5 +1,7 @@
+import { recordedToasts, toastMessages } from '../../../../jest/module_mocks';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { DeviceEventEmitter } from 'react-native';
 import { I18nextProvider } from 'react-i18next';
 
 import { HolderProvider } from '../../../core/hooks';
@@ -22,10 +24,9 @@ jest.mock('../../../platform/back_key', () =>
 jest.mock('../../../platform/app_lifecycle', () =>
   jest.requireActual('../../../platform/app_lifecycle/app_lifecycle.web'),
 );
-const mockToasts: unknown[] = [];
-jest.mock('../../../constants/widget/my_toast', () => ({
-  MyToast: (message: unknown) => mockToasts.push(message),
-}));
+jest.mock('../../../constants/widget/my_toast', () =>
+  require('../../../../jest/module_mocks').toastRecorder(),
+);
 
 /** The app-wide holder without its connectivity watchdog. */
 class QuietMain extends MainProvider {
@@ -75,7 +76,7 @@ function press(): boolean {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_000_000 });
-  mockToasts.length = 0;
+  recordedToasts.length = 0;
 });
 afterEach(() => {
   holders.clear();
@@ -108,7 +109,7 @@ describe('the start and the lifecycle', () => {
     jest.advanceTimersByTime(5_000);
     expect(pressBack()).toBe(false);
     expect(exitCount()).toBe(exits + 1);
-    expect(mockToasts).toEqual([]);
+    expect(toastMessages()).toEqual([]);
   });
 });
 
@@ -119,19 +120,85 @@ describe('the back key on the screen', () => {
     // The panel's opening animation runs on these timers too.
     act(() => jest.advanceTimersByTime(2_000));
     expect(press()).toBe(true);
-    expect(mockToasts).toEqual(['Press back again to exit the app']);
+    expect(toastMessages()).toEqual(['Press back again to exit the app']);
     act(() => jest.advanceTimersByTime(1_500));
     expect(press()).toBe(false);
     expect(exitCount()).toBe(exits + 1);
   });
 
-  it('a change of what the screen shows is a new build: a press right after it leaves', async () => {
-    const { cubit } = await setUp();
-    act(() => jest.advanceTimersByTime(10_000));
-    act(() => cubit.update({ isCurrentLocationLoading: true }));
-    expect(screen.getByTestId('home-layer-loading')).toBeTruthy();
-    expect(press()).toBe(false);
-    expect(mockToasts).toEqual([]);
+  type Step =
+    | { wait: number }
+    | { press: 'toast' | 'leave' | 'stay' }
+    | { publish: Partial<HomeCubit> }
+    | 'keyboard shown'
+    | 'back arrow';
+
+  // Only a build of the screen itself restarts the 2 s window; a publication does not.
+  it.each<[string, Partial<HomeCubit>, Step[]]>([
+    [
+      'idle 10 s after the mount: toast, a second press within 2 s leaves',
+      {},
+      [{ wait: 10_000 }, { press: 'toast' }, { wait: 1_500 }, { press: 'leave' }],
+    ],
+    ['idle right after the mount: leaves at once', {}, [{ wait: 1_000 }, { press: 'leave' }]],
+    [
+      'chooseCar, back to idle, a press 1 s later: toast',
+      { tripStatus: TripStatus.chooseCar, isRouteShown: true },
+      [{ wait: 10_000 }, { press: 'stay' }, { wait: 1_000 }, { press: 'toast' }],
+    ],
+    [
+      'a publication that changes the layers is no build of the screen: toast',
+      {},
+      [
+        { wait: 10_000 },
+        { publish: { isCurrentLocationLoading: true } },
+        { publish: { isCurrentLocationLoading: false } },
+        { press: 'toast' },
+      ],
+    ],
+    [
+      'the keyboard inset changes the screen metrics: a press right after leaves',
+      {},
+      [{ wait: 10_000 }, 'keyboard shown', { wait: 500 }, { press: 'leave' }],
+    ],
+    [
+      'the back arrow rebuilds the screen: a press right after leaves',
+      { tripStatus: TripStatus.chooseCar, isRouteShown: true },
+      [{ wait: 10_000 }, 'back arrow', { wait: 500 }, { press: 'leave' }],
+    ],
+  ])('%s', async (_name, patch, steps) => {
+    const { cubit, setBack } = await setUp(patch);
+    // The reset of the route, as `setBack` makes it.
+    setBack.mockImplementation(async () => {
+      cubit.update({ tripStatus: TripStatus.idle, isRouteShown: false });
+    });
+    const exits = exitCount();
+    let toasts = 0;
+    let left = 0;
+    for (const step of steps) {
+      if (step === 'keyboard shown') {
+        act(() => {
+          DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } });
+        });
+      } else if (step === 'back arrow') {
+        await act(async () => {
+          fireEvent.press(screen.getByTestId('home-back-arrow'));
+        });
+      } else if ('wait' in step) {
+        act(() => jest.advanceTimersByTime(step.wait));
+      } else if ('publish' in step) {
+        act(() => cubit.update(step.publish));
+      } else {
+        const consumed = press();
+        if (step.press === 'toast') toasts++;
+        if (step.press === 'leave') left++;
+        expect({ consumed, toasts: toastMessages().length, exits: exitCount() - exits }).toEqual({
+          consumed: step.press !== 'leave',
+          toasts,
+          exits: left,
+        });
+      }
+    }
   });
 
   it('during a search it never leaves; in chooseCar it goes back through setBack', async () => {
@@ -141,7 +208,7 @@ describe('the back key on the screen', () => {
     act(() => cubit.update({ tripStatus: TripStatus.chooseCar }));
     expect(press()).toBe(true);
     expect(setBack).toHaveBeenCalledTimes(1);
-    expect(mockToasts).toEqual([]);
+    expect(toastMessages()).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
-import React, { useMemo, useRef } from 'react';
-import { Animated, PanResponder, ScrollView, StyleSheet, type ViewStyle } from 'react-native';
+import React, { useEffect, useMemo, useRef } from 'react';
+import { Animated, PanResponder, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
 export interface DraggableSheetProps {
   /** Screen height the sizes below are fractions of. */
@@ -8,6 +8,8 @@ export interface DraggableSheetProps {
   minSize: number;
   maxSize: number;
   children: React.ReactNode;
+  /** Floats just above the sheet's top edge, outside the area the sheet clips. */
+  above?: React.ReactNode;
   style?: ViewStyle;
   testID?: string;
 }
@@ -22,6 +24,8 @@ export function clampSize(value: number, low: number, high: number): number {
 /**
  * A bottom sheet the passenger drags between its least and greatest height; its content scrolls
  * inside it (without bounce) when taller than the sheet. Sideways drags are left to the content.
+ * When its bounds change (a leg starts or ends, the window is resized) the height is brought back
+ * inside them at once.
  */
 export function DraggableSheet({
   screenHeight,
@@ -29,14 +33,23 @@ export function DraggableSheet({
   minSize,
   maxSize,
   children,
+  above,
   style,
   testID = 'draggable-sheet',
 }: DraggableSheetProps) {
   const low = screenHeight * minSize;
-  const high = screenHeight * maxSize;
+  const high = Math.max(low, screenHeight * maxSize);
   const height = useRef(new Animated.Value(clampSize(screenHeight * initialSize, low, high)));
   const current = useRef(clampSize(screenHeight * initialSize, low, high));
   const start = useRef(current.current);
+
+  useEffect(() => {
+    const kept = clampSize(current.current, low, high);
+    if (kept !== current.current) {
+      current.current = kept;
+      height.current.setValue(kept);
+    }
+  }, [low, high]);
 
   const responder = useMemo(
     () =>
@@ -55,20 +68,36 @@ export function DraggableSheet({
     [low, high],
   );
 
+  const flat = StyleSheet.flatten(style) ?? {};
+  // The content is clipped to the sheet's rounded top; what floats above stays visible.
+  const clip: ViewStyle = {
+    borderTopLeftRadius: flat.borderTopLeftRadius ?? flat.borderRadius,
+    borderTopRightRadius: flat.borderTopRightRadius ?? flat.borderRadius,
+  };
+
   return (
     <Animated.View
       testID={testID}
       style={[styles.sheet, style, { height: height.current }]}
       {...responder.panHandlers}
     >
-      <ScrollView bounces={false} overScrollMode="never" contentContainerStyle={styles.content}>
-        {children}
-      </ScrollView>
+      {above ? (
+        <View style={styles.above} pointerEvents="box-none" testID={`${testID}-above`}>
+          {above}
+        </View>
+      ) : null}
+      <View style={[styles.clip, clip]}>
+        <ScrollView bounces={false} overScrollMode="never" contentContainerStyle={styles.content}>
+          {children}
+        </ScrollView>
+      </View>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'visible' },
+  clip: { flex: 1, overflow: 'hidden' },
+  above: { position: 'absolute', left: 0, right: 0, bottom: '100%', alignItems: 'center' },
   content: { flexGrow: 1 },
 });

@@ -2,15 +2,13 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { MyColors } from '../../../constants/app_colors';
-import { globals } from '../../../constants/globals';
-import { SizeConfig } from '../../../constants/utils';
 import { AppAssets } from '../../../constants/widget/app_assets';
 import { AppFonts } from '../../../constants/widget/app_fonts';
 import { Directionality } from '../../../constants/widget/directionality';
 import { MyImage } from '../../../constants/widget/my_image';
 import { MyText } from '../../../constants/widget/my_text';
 import { DividerItem } from '../../../constants/widget/spacing';
-import { MainProvider } from '../../../provider/main_provider';
+import { useAppLook } from '../../../core/app_look';
 import type { HomeCubit } from '../controller/home_cubit';
 import { useHomeSelector } from '../controller/home_selector';
 
@@ -18,10 +16,11 @@ const ICON = 20;
 
 /** An address: left to right in both languages, in the face of the app language. */
 function Address({ text, testID }: { text: string; testID?: string }) {
+  const { isEnglish } = useAppLook();
   return (
     <Directionality direction="ltr" testID={testID}>
       {MyText.drawText(text, {
-        family: MainProvider.isAppEnglish() ? AppFonts.poppinsMedium : AppFonts.cairoRegular,
+        family: isEnglish ? AppFonts.poppinsMedium : AppFonts.cairoRegular,
         fontSize: 13,
         maxLines: 1,
         overflow: 'fade',
@@ -32,11 +31,12 @@ function Address({ text, testID }: { text: string; testID?: string }) {
 
 /** A one-line address that scrolls sideways when longer than its room, showing its beginning first. */
 function ScrollingAddress({ text, testID }: { text: string; testID: string }) {
+  const { isEnglish } = useAppLook();
   return (
     <Directionality direction="ltr">
       <ScrollView horizontal bounces showsHorizontalScrollIndicator={false} testID={testID}>
         {MyText.drawText(text, {
-          family: MainProvider.isAppEnglish() ? AppFonts.poppinsMedium : AppFonts.cairoRegular,
+          family: isEnglish ? AppFonts.poppinsMedium : AppFonts.cairoRegular,
           fontSize: 13,
           maxLines: 1,
           overflow: 'visible',
@@ -88,8 +88,7 @@ function DottedLine() {
 /** The confirmed route at the top of the vehicle choice: pick-up first, then the stops in order. */
 export function PickUpDestinationAfterSelectionWidget({ cubit }: { cubit: HomeCubit }) {
   const stops = useHomeSelector(() => cubit.tripStops);
-  const dark = globals.isDarkMode;
-  const background = dark ? MyColors.primaryDarkColor : MyColors.whiteColor;
+  const look = useAppLook();
   const addresses = stops.map((s) => s.address ?? '');
   let body: React.ReactNode;
   if (addresses.length < 3) {
@@ -102,7 +101,7 @@ export function PickUpDestinationAfterSelectionWidget({ cubit }: { cubit: HomeCu
         </View>
         <View style={styles.grow}>
           <ScrollingAddress text={addresses[0] ?? ''} testID="route-pickup" />
-          <DividerItem height={SizeConfig.h(16)} />
+          <DividerItem height={look.metrics.h(16)} />
           <ScrollingAddress text={addresses[1] ?? ''} testID="route-destination" />
         </View>
       </View>
@@ -112,7 +111,7 @@ export function PickUpDestinationAfterSelectionWidget({ cubit }: { cubit: HomeCu
       <View testID="route-summary-long">
         {addresses.map((address, k) => (
           <React.Fragment key={k}>
-            {k > 0 && <DividerItem height={SizeConfig.h(10)} />}
+            {k > 0 && <DividerItem height={look.metrics.h(10)} />}
             {k === 0 ? locItem(0, address, { icon: AppAssets.homeLocation }) : locItem(k, address)}
           </React.Fragment>
         ))}
@@ -120,7 +119,10 @@ export function PickUpDestinationAfterSelectionWidget({ cubit }: { cubit: HomeCu
     );
   }
   return (
-    <Directionality testID="route-summary" style={[styles.card, { backgroundColor: background }]}>
+    <Directionality
+      testID="route-summary"
+      style={[styles.card, { backgroundColor: look.background }]}
+    >
       {body}
     </Directionality>
   );

@@ -3,17 +3,16 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { MyColors } from '../../../constants/app_colors';
-import { globals } from '../../../constants/globals';
-import { SizeConfig } from '../../../constants/utils';
 import { AppAssets } from '../../../constants/widget/app_assets';
 import { AppButton } from '../../../constants/widget/app_button';
 import { LoadingItem } from '../../../constants/widget/loading_item';
 import { MyImage } from '../../../constants/widget/my_image';
 import { MyText } from '../../../constants/widget/my_text';
 import { DividerItem } from '../../../constants/widget/spacing';
+import { useAppLook, useLookStyles, type AppLook } from '../../../core/app_look';
 import { SearchItemType, type HomeCubit, type SearchItem } from '../controller/home_cubit';
 import { useHomeSelector } from '../controller/home_selector';
-import type { PanelController } from '../controller/home_types';
+import type { PanelController } from './panel_controller';
 import { SlidingPanel } from './sliding_panel';
 import { StopLocationWidget, useIsMounted } from './stop_location_widget';
 
@@ -26,6 +25,8 @@ export interface PickUpDestinationWidgetProps {
 
 function ConfirmArea({ cubit }: { cubit: HomeCubit }) {
   const { t } = useTranslation();
+  const look = useAppLook();
+  const styles = useLookStyles(makeStyles);
   const { calculating, active } = useHomeSelector((c) => ({
     calculating: c.isCalculatingTrip,
     active: c.showConfirmButton(),
@@ -40,10 +41,11 @@ function ConfirmArea({ cubit }: { cubit: HomeCubit }) {
           title={t('confirm')}
           color={active ? MyColors.primaryColor : MyColors.extraLightGreyColor}
           fontColor={MyColors.whiteColor}
-          height={SizeConfig.h(46)}
+          height={look.metrics.h(46)}
           fontSizeFactor={16}
           // Grey takes taps too; they do nothing.
           onPressed={() => {
+            // The button shows the calculation through `isCalculatingTrip`; it does not wait.
             if (cubit.showConfirmButton()) void cubit.getPolyPointsBetweenCurrentAndDestination();
           }}
         />
@@ -62,7 +64,9 @@ function PlaceRow({
   index: number;
 }) {
   const icon = row.type === SearchItemType.recent ? AppAssets.history : AppAssets.locationPin;
-  const size = SizeConfig.w(20);
+  const look = useAppLook();
+  const styles = useLookStyles(makeStyles);
+  const size = look.metrics.w(20);
   return (
     <Pressable testID={`place-row-${index}`} style={styles.placeRow} onPress={onPress}>
       {MyImage.drawImage(icon, { width: size, height: size })}
@@ -82,8 +86,10 @@ function PlaceList({ cubit }: { cubit: HomeCubit }) {
     selecting: c.isSelectingPlace,
     noPredictions: c.predictions.length === 0,
   }));
-  const dark = globals.isDarkMode;
+  const styles = useLookStyles(makeStyles);
+  const dark = useAppLook().isDark;
   const onRow = (row: SearchItem) => {
+    // A row tap returns at once; the controller publishes the choice when it is made.
     if (row.type === SearchItemType.recent) void cubit.onRecentSearchSelected(row);
     else void cubit.onPredictionSelected(row, isMounted);
   };
@@ -131,18 +137,19 @@ export function PickUpDestinationWidget({
   panelController,
 }: PickUpDestinationWidgetProps) {
   const { t } = useTranslation();
-  const dark = globals.isDarkMode;
-  const pinSize = SizeConfig.w(20);
+  const look = useAppLook();
+  const styles = useLookStyles(makeStyles);
+  const pinSize = look.metrics.w(20);
   return (
     <SlidingPanel
       testID="pickup-destination-panel"
       controller={panelController}
-      screenHeight={SizeConfig.screenHeight}
+      screenHeight={look.metrics.screenHeight}
       minHeight={200}
       anchor={0.4}
       maxHeight={0.9}
-      backgroundColor={dark ? MyColors.primaryDarkColor : MyColors.whiteColor}
-      bottomGap={keyboardShown ? 0 : SizeConfig.h(10)}
+      backgroundColor={look.background}
+      bottomGap={keyboardShown ? 0 : look.metrics.h(10)}
       header={
         <>
           <StopLocationWidget panelController={panelController} />
@@ -168,25 +175,27 @@ export function PickUpDestinationWidget({
   );
 }
 
-const styles = StyleSheet.create({
-  // Fills the panel's room below the fields, so that nothing overflows it (a browser would
-  // scroll a clipped box to show a focused field).
-  body: { flex: 1 },
-  confirm: { marginHorizontal: SizeConfig.w(16), marginVertical: SizeConfig.h(8) },
-  setOnMap: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SizeConfig.w(8),
-    paddingHorizontal: SizeConfig.w(20),
-    paddingVertical: SizeConfig.h(10),
-  },
-  list: { flex: 1, paddingHorizontal: SizeConfig.w(20) },
-  heading: { paddingVertical: SizeConfig.h(6) },
-  placeRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SizeConfig.w(10),
-    paddingVertical: SizeConfig.h(10),
-  },
-  placeTitle: { flex: 1 },
-});
+function makeStyles({ metrics: m }: AppLook) {
+  return StyleSheet.create({
+    // Fills the panel's room below the fields, so that nothing overflows it (a browser would
+    // scroll a clipped box to show a focused field).
+    body: { flex: 1 },
+    confirm: { marginHorizontal: m.w(16), marginVertical: m.h(8) },
+    setOnMap: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: m.w(8),
+      paddingHorizontal: m.w(20),
+      paddingVertical: m.h(10),
+    },
+    list: { flex: 1, paddingHorizontal: m.w(20) },
+    heading: { paddingVertical: m.h(6) },
+    placeRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: m.w(10),
+      paddingVertical: m.h(10),
+    },
+    placeTitle: { flex: 1 },
+  });
+}

@@ -3,12 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { MyColors } from '../../../constants/app_colors';
-import { globals } from '../../../constants/globals';
-import { SizeConfig } from '../../../constants/utils';
 import { AppButton } from '../../../constants/widget/app_button';
 import { MyText } from '../../../constants/widget/my_text';
 import { useInputValidation } from '../../../constants/widget/text_field_validation';
-import { useControllerText } from '../../../constants/widget/use_controller_text';
+import { useControllerText } from '../../../core/field_hooks';
+import { useAppLook, useLookStyles, type AppLook } from '../../../core/app_look';
 import { useHolder } from '../../../core/hooks';
 import { HomeCubit } from '../controller/home_cubit';
 
@@ -18,12 +17,10 @@ export function SetLocOnMapWidget() {
   const cubit = useHolder(HomeCubit);
   const inputs = useInputValidation();
   const address = useControllerText(cubit.setOnMapAddressController);
-  const dark = globals.isDarkMode;
+  const look = useAppLook();
+  const styles = useLookStyles(makeStyles);
   return (
-    <View
-      testID="set-loc-on-map"
-      style={[styles.card, { backgroundColor: dark ? MyColors.primaryDarkColor : '#FFFFFF' }]}
-    >
+    <View testID="set-loc-on-map" style={[styles.card, { backgroundColor: look.background }]}>
       <View style={styles.cancelRow}>
         <Pressable
           testID="set-loc-cancel"
@@ -38,16 +35,17 @@ export function SetLocOnMapWidget() {
         textInputAction: 'done',
         testID: 'set-loc-address',
       })}
-      <View style={{ height: SizeConfig.h(12) }} />
+      <View style={{ height: look.metrics.h(12) }} />
       <AppButton
         testID="set-loc-continue"
         title={t('continue')}
         color={address !== '' ? MyColors.primaryColor : MyColors.extraLightGreyColor}
         fontColor={MyColors.whiteColor}
-        height={SizeConfig.h(46)}
+        height={look.metrics.h(46)}
         fontSizeFactor={16}
         onPressed={() => {
           if (cubit.setOnMapAddressController.text !== '') {
+            // The markers are drawn as the routes arrive; the card does not wait.
             void cubit.addDestinationLocationMarker({ fromSetLocationOnMap: true });
           }
         }}
@@ -56,21 +54,23 @@ export function SetLocOnMapWidget() {
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    paddingHorizontal: SizeConfig.w(20),
-    paddingTop: SizeConfig.h(14),
-    paddingBottom: SizeConfig.h(24),
-    borderTopLeftRadius: 18,
-    borderTopRightRadius: 18,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 8,
-    elevation: 8,
-  },
-  cancelRow: { flexDirection: 'row', marginBottom: SizeConfig.h(8) },
-});
+function makeStyles({ metrics: m }: AppLook) {
+  return StyleSheet.create({
+    card: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      paddingHorizontal: m.w(20),
+      paddingTop: m.h(14),
+      paddingBottom: m.h(24),
+      borderTopLeftRadius: 18,
+      borderTopRightRadius: 18,
+      shadowColor: '#000',
+      shadowOpacity: 0.15,
+      shadowRadius: 8,
+      elevation: 8,
+    },
+    cancelRow: { flexDirection: 'row', marginBottom: m.h(8) },
+  });
+}

@@ -8,7 +8,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import type { PanelController, PanelPosition } from '../controller/home_types';
+import type { PanelController, PanelPosition } from './panel_controller';
 
 export interface SlidingPanelProps {
   controller: PanelController;

@@ -1,24 +1,30 @@
 import React, { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 import { useTranslation } from 'react-i18next';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { MyColors } from '../../../constants/app_colors';
-import { globals } from '../../../constants/globals';
-import { SizeConfig } from '../../../constants/utils';
 import { AppAssets } from '../../../constants/widget/app_assets';
 import { AppFonts } from '../../../constants/widget/app_fonts';
 import { MyImage } from '../../../constants/widget/my_image';
 import { MyText } from '../../../constants/widget/my_text';
 import { Directionality } from '../../../constants/widget/directionality';
 import { DividerItem } from '../../../constants/widget/spacing';
-import type { FocusNode, TextEditingController } from '../../../constants/widget/text_editing';
-import { useControllerText, useFocusTracking } from '../../../constants/widget/use_controller_text';
+import type { FocusNode, TextEditingController } from '../../../core/text_editing';
+import { useControllerText, useFocusTracking } from '../../../core/field_hooks';
+import { useAppLook, useLookStyles, type AppLook } from '../../../core/app_look';
 import { useHolder } from '../../../core/hooks';
-import { MainProvider } from '../../../provider/main_provider';
+import { directionOfText } from '../../../core/language';
 import { HomeCubit } from '../controller/home_cubit';
 import { useHomeSelector } from '../controller/home_selector';
-import type { PanelController } from '../controller/home_types';
+import type { PanelController } from './panel_controller';
 
 /** Whether the calling view is still on screen, read after each wait. */
 export function useIsMounted(): () => boolean {
@@ -33,7 +39,7 @@ export function useIsMounted(): () => boolean {
 }
 
 function ClearIcon({ color }: { color: string }) {
-  const size = SizeConfig.w(20);
+  const size = useAppLook().metrics.w(20);
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={9} fill="none" stroke={color} strokeWidth={1.6} />
@@ -43,7 +49,7 @@ function ClearIcon({ color }: { color: string }) {
 }
 
 function PlusIcon({ color }: { color: string }) {
-  const size = SizeConfig.w(18);
+  const size = useAppLook().metrics.w(18);
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M12 5v14M5 12h14" stroke={color} strokeWidth={2.2} strokeLinecap="round" />
@@ -53,11 +59,19 @@ function PlusIcon({ color }: { color: string }) {
 
 /** The numbered square of the destination (1) and of stop k (k + 2). */
 function NumberSquare({ n }: { n: number }) {
+  const styles = useLookStyles(makeStyles);
   return (
     <View style={styles.square} testID={`field-number-${n}`}>
       {MyText.drawText(String(n), { fontColor: MyColors.whiteColor, fontSize: 22, bold: true })}
     </View>
   );
+}
+
+/** A tap on a text field: `onPress` on phones, a click in the browser (its input has no press). */
+function tapProps(onTap: () => void): Partial<TextInputProps> {
+  return Platform.OS === 'web'
+    ? ({ onClick: onTap } as Partial<TextInputProps>)
+    : { onPress: onTap };
 }
 
 interface FieldProps {
@@ -87,33 +101,32 @@ function LocationField({
   const text = useControllerText(controller);
   const { focusProps } = useFocusTracking(focusNode);
   const isMounted = useIsMounted();
-  const english = MainProvider.isAppEnglish();
-  const dark = globals.isDarkMode;
+  const look = useAppLook();
+  const styles = useLookStyles(makeStyles);
+  const { isEnglish: english, isDark: dark } = look;
   const isStop = stopIndex !== null;
-
-  // A stop field added by "addStop" takes the focus given to it before it was drawn.
-  useEffect(() => {
-    if (isStop && cubit.lastFocusedNode === focusNode) focusNode.requestFocus();
-  }, [cubit, focusNode, isStop]);
-
-  const onTap = () => {
-    cubit.clearSetLocation();
-    cubit.listRecentSearches();
-    panelController.expand();
-  };
+  // Latin text reads from its start in Arabic too: the field follows its text's direction.
+  const direction = directionOfText(text, english ? 'ltr' : 'rtl');
 
   return (
     <View style={styles.row}>
-      <View style={styles.icon}>{icon}</View>
+      <View style={styles.icon} testID={`${testID}-icon`}>
+        {icon}
+      </View>
       {/* The clear button stands at the right edge in both languages. */}
-      <Directionality direction="ltr" style={styles.fieldLine}>
+      <Directionality direction="ltr" style={styles.fieldLine} testID={`${testID}-line`}>
         <TextInput
           {...focusProps}
           onFocus={() => {
             focusProps.onFocus();
             cubit.onFieldFocused(focusNode);
-            onTap();
           }}
+          onBlur={() => cubit.onFieldBlurred(focusNode)}
+          // A tap, also on the field that has the focus; a focus given by code is no tap.
+          {...tapProps(() => {
+            cubit.onFieldTap();
+            panelController.expand();
+          })}
           testID={testID}
           accessibilityLabel={hint}
           value={text}
@@ -130,10 +143,10 @@ function LocationField({
           style={[
             styles.input,
             {
-              color: dark ? MyColors.whiteColor : MyColors.blackColor,
+              color: look.foreground,
               fontFamily: english ? AppFonts.poppinsMedium : AppFonts.cairoRegular,
-              fontSize: SizeConfig.font(english ? 20 : 22),
-              writingDirection: english ? 'ltr' : 'rtl',
+              fontSize: look.metrics.font(english ? 20 : 22),
+              writingDirection: direction,
             },
           ]}
         />
@@ -142,7 +155,12 @@ function LocationField({
             testID={`${testID}-clear`}
             accessibilityRole="button"
             hitSlop={8}
-            onPress={() => cubit.onCurrentAndDestinationTextFieldDelete(forPickUp, stopIndex)}
+            onPress={() => {
+              // The emptied field keeps the focus: the panel stays open over the redraw.
+              if (cubit.onCurrentAndDestinationTextFieldDelete(forPickUp, stopIndex)) {
+                panelController.expand();
+              }
+            }}
           >
             <ClearIcon color={dark ? MyColors.whiteColor : MyColors.darkGrey3Color} />
           </Pressable>
@@ -168,15 +186,14 @@ export function StopLocationWidget({ panelController }: { panelController: Panel
   const lastStopText = useControllerText(lastStop);
   const showAddStop =
     stopControllers.length === 0 || (lastStopText !== '' && stopControllers.length <= 3);
-  const dark = globals.isDarkMode;
-  const iconSize = SizeConfig.w(22);
+  const look = useAppLook();
+  const styles = useLookStyles(makeStyles);
+  const dark = look.isDark;
+  const iconSize = look.metrics.w(22);
   const line = <DividerItem color={dark ? MyColors.darkGreyColor : MyColors.dividerColor} />;
 
   return (
-    <View
-      testID="stop-location-widget"
-      style={[styles.card, { backgroundColor: dark ? MyColors.primaryDarkColor : '#FFFFFF' }]}
-    >
+    <View testID="stop-location-widget" style={[styles.card, { backgroundColor: look.background }]}>
       <LocationField
         controller={cubit.startController}
         focusNode={startFocusNode}
@@ -242,45 +259,48 @@ export function StopLocationWidget({ panelController }: { panelController: Panel
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: SizeConfig.w(16),
-    borderRadius: 12,
-    paddingHorizontal: SizeConfig.w(12),
-    paddingVertical: SizeConfig.h(4),
-    borderWidth: 1,
-    borderColor: '#EEEEEE',
-  },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: SizeConfig.h(46) },
-  icon: { width: SizeConfig.w(28), alignItems: 'center' },
-  fieldLine: {
-    flex: 1,
-    minWidth: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginStart: SizeConfig.w(8),
-  },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    paddingVertical: SizeConfig.h(8),
-    textAlign: 'left',
-    borderWidth: 0,
-    outlineStyle: 'none',
-  } as object,
-  square: {
-    width: 20,
-    height: 20,
-    borderRadius: 3,
-    backgroundColor: MyColors.primaryColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  addStop: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SizeConfig.w(6),
-    paddingVertical: SizeConfig.h(8),
-    alignSelf: 'flex-start',
-  },
-});
+function makeStyles({ metrics: m }: AppLook) {
+  return StyleSheet.create({
+    card: {
+      marginHorizontal: m.w(16),
+      borderRadius: 12,
+      paddingHorizontal: m.w(12),
+      paddingVertical: m.h(4),
+      borderWidth: 1,
+      borderColor: '#EEEEEE',
+    },
+    row: { flexDirection: 'row', alignItems: 'center', minHeight: m.h(46) },
+    // The gap sits on the icon, in the row's own direction: the field line below is forced left
+    // to right, so a start margin there would land at the outer edge in Arabic.
+    icon: { width: m.w(28), alignItems: 'center', marginEnd: m.w(8) },
+    fieldLine: {
+      flex: 1,
+      minWidth: 0,
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    input: {
+      flex: 1,
+      minWidth: 0,
+      paddingVertical: m.h(8),
+      textAlign: 'left',
+      borderWidth: 0,
+      outlineStyle: 'none',
+    } as object,
+    square: {
+      width: 20,
+      height: 20,
+      borderRadius: 3,
+      backgroundColor: MyColors.primaryColor,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    addStop: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: m.w(6),
+      paddingVertical: m.h(8),
+      alignSelf: 'flex-start',
+    },
+  });
+}

@@ -3,19 +3,19 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { MyColors } from '../../../constants/app_colors';
-import { globals } from '../../../constants/globals';
-import { DateTimeHelper, SizeConfig } from '../../../constants/utils';
+import { DateTimeHelper } from '../../../constants/utils';
 import { AppButton } from '../../../constants/widget/app_button';
 import { Directionality } from '../../../constants/widget/directionality';
 import { LoadingItem } from '../../../constants/widget/loading_item';
 import { MyImage } from '../../../constants/widget/my_image';
 import { MyText } from '../../../constants/widget/my_text';
 import { SpaceItem } from '../../../constants/widget/spacing';
+import { useAppLook } from '../../../core/app_look';
+import { useHolder } from '../../../core/hooks';
 import { log } from '../../../core/log';
 import { push } from '../../../core/navigation';
 import type { CarService } from '../../../model/car_service';
 import { anyText } from '../../../model/json_value';
-import { MainProvider } from '../../../provider/main_provider';
 import { isSelectable } from '../controller/fare';
 import { HomeCubit } from '../controller/home_cubit';
 import { useHomeSelector } from '../controller/home_selector';
@@ -36,11 +36,12 @@ function ServiceCard({
   index: number;
 }) {
   const { t } = useTranslation();
+  const { isEnglish, metrics: m } = useAppLook();
   const selected = service.selected;
   const textColor = cubit.getVehicleServiceDefaultColor(index);
   const tripType = service.basicFee?.tripType;
-  const title = (MainProvider.isAppEnglish() ? tripType?.title : tripType?.arTitle) ?? '';
-  const picture = selected ? SizeConfig.h(62) : SizeConfig.h(50);
+  const title = (isEnglish ? tripType?.title : tripType?.arTitle) ?? '';
+  const picture = selected ? m.h(62) : m.h(50);
   const driverTime = service.nearstDriverTime;
   const id = service.id ?? index;
   return (
@@ -49,14 +50,14 @@ function ServiceCard({
       accessibilityRole="button"
       accessibilityState={{ selected, disabled: !isSelectable(service) }}
       onPress={isSelectable(service) ? () => cubit.getSelectedVehicleService(index) : undefined}
-      style={[styles.cardSlot, { width: SizeConfig.w(375 / 3.5), paddingTop: SizeConfig.h(28) }]}
+      style={[styles.cardSlot, { width: m.w(375 / 3.5), paddingTop: m.h(28) }]}
     >
       <View
         style={[
           styles.card,
           {
             backgroundColor: cubit.getVehicleServiceBackgroundColor(index),
-            paddingTop: picture - SizeConfig.h(20),
+            paddingTop: picture - m.h(20),
           },
         ]}
       >
@@ -68,7 +69,7 @@ function ServiceCard({
           centered: true,
           maxLines: 1,
         })}
-        <SpaceItem height={SizeConfig.h(4)} />
+        <SpaceItem height={m.h(4)} />
         {!isSelectable(service) ? (
           <View testID="coming-soon">
             {MyText.drawText(t('comingSoon'), {
@@ -95,7 +96,7 @@ function ServiceCard({
               })}
             </View>
             {driverTime !== null && driverTime >= 0 && (
-              <View testID={`service-time-${id}`} style={{ marginTop: SizeConfig.h(4) }}>
+              <View testID={`service-time-${id}`} style={{ marginTop: m.h(4) }}>
                 {MyText.drawText(`${DateTimeHelper.getMinuteString(driverTime)} ${t('minutes')}`, {
                   fontColor: textColor,
                   fontSize: 11,
@@ -153,7 +154,12 @@ function PayTypeRow({ cubit }: { cubit: HomeCubit }) {
         style={styles.payChoice}
       >
         <Radio checked={payType === wallet} />
-        {MyText.drawText(t('wallet'), { fontSize: 14, isSemiBold: true })}
+        {MyText.drawText(t('wallet'), {
+          fontSize: 14,
+          isSemiBold: true,
+          // Black in both colour modes.
+          staysBlack: true,
+        })}
         <Pressable
           testID="wallet-balance"
           accessibilityRole="link"
@@ -176,7 +182,8 @@ function ServicesRow({ cubit }: { cubit: HomeCubit }) {
     services: c.vehicleServices,
     loading: c.isServicesLoading,
   }));
-  const height = SizeConfig.screenHeight / 4.2;
+  const { metrics: m } = useAppLook();
+  const height = m.screenHeight / 4.2;
   if (services.length > 0) {
     return (
       <ScrollView
@@ -206,8 +213,8 @@ function ServicesRow({ cubit }: { cubit: HomeCubit }) {
           testID="vehicle-reload"
           title={t('reload')}
           color={MyColors.primaryColor}
-          height={SizeConfig.h(44)}
-          width={SizeConfig.w(160)}
+          height={m.h(44)}
+          width={m.w(160)}
           fontColor={MyColors.whiteColor}
           fontSizeFactor={15}
           onPressed={() => {
@@ -224,19 +231,19 @@ function ServicesRow({ cubit }: { cubit: HomeCubit }) {
 /** The bottom sheet of the vehicle choice: services, pay type and the request button. */
 export function VehicleServiceSelectionWidget() {
   const { t } = useTranslation();
-  const cubit = HomeCubit.get();
+  const cubit = useHolder(HomeCubit);
   const hasServices = useHomeSelector((c) => c.vehicleServices.length > 0);
-  const dark = globals.isDarkMode;
+  const look = useAppLook();
   return (
     <DraggableSheet
       testID="vehicle-sheet"
-      screenHeight={SizeConfig.screenHeight}
+      screenHeight={look.metrics.screenHeight}
       initialSize={0.418}
       minSize={0.3}
       maxSize={0.44}
       style={{
         ...styles.sheet,
-        backgroundColor: dark ? MyColors.primaryDarkColor : MyColors.whiteColor,
+        backgroundColor: look.background,
       }}
     >
       <Directionality style={styles.body}>
@@ -244,12 +251,12 @@ export function VehicleServiceSelectionWidget() {
         {hasServices && (
           <>
             <PayTypeRow cubit={cubit} />
-            <SpaceItem height={SizeConfig.h(12)} />
+            <SpaceItem height={look.metrics.h(12)} />
             <AppButton
               testID="vehicle-continue"
               title={t('continue')}
               color={MyColors.primaryColor}
-              height={SizeConfig.h(48)}
+              height={look.metrics.h(48)}
               fontColor={MyColors.whiteColor}
               fontSizeFactor={16}
               onPressed={() => void cubit.requestTrip()}

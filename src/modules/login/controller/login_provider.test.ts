@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { registerAppHolders } from '../../../app_holders';
 import { globals } from '../../../constants/globals';
-import { appModeKey, loginStateKey, logoutKeyA, tokenKey } from '../../../constants/keys';
+import { appModeKey, loginStateKey, logoutKeyA, tokenKey } from '../../../model/preference_keys';
 import { holders } from '../../../core/registry';
 import { initTranslations } from '../../../core/i18n';
 import {

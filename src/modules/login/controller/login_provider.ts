@@ -1,6 +1,6 @@
-import { FormState } from '../../../constants/widget/form';
+import { FormState } from '../../../core/form';
 import { MyToast } from '../../../constants/widget/my_toast';
-import { TextEditingController } from '../../../constants/widget/text_editing';
+import { TextEditingController } from '../../../core/text_editing';
 import { qatar, type PhoneNumber } from '../../../constants/widget/text_field_validation';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { isJsonMap, type JsonMap } from '../../../core/json';
@@ -53,6 +53,7 @@ export class LoginProvider extends ChangeNotifier<LoginProvider> {
 
   constructor() {
     super();
+    // A constructor cannot wait; the mode publishes when it is read.
     void this.getAppMode();
     // A typed password never outlives the login state.
     this.removeEndHook = onLoginStateEnded(() => this.clearPassword());

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../../../jest/test_utils';
 import { MyColors } from '../../../constants/app_colors';
-import { loginStateKey, logoutKeyA, tokenKey } from '../../../constants/keys';
+import { loginStateKey, logoutKeyA, tokenKey } from '../../../model/preference_keys';
 import { currentRouteName } from '../../../core/navigation';
 import { holders } from '../../../core/registry';
 import { ApiConnection } from '../../../data_access_layer/api_connection';

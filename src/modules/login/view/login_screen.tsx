@@ -4,17 +4,16 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { useTranslation } from 'react-i18next';
 
 import { MyColors } from '../../../constants/app_colors';
-import { globals } from '../../../constants/globals';
-import { SizeConfig } from '../../../constants/utils';
 import { AppAssets, assetSource } from '../../../constants/widget/app_assets';
 import { AppButton } from '../../../constants/widget/app_button';
 import { Directionality } from '../../../constants/widget/directionality';
-import { Form } from '../../../constants/widget/form';
+import { Form } from '../../../core/form';
 import { LoadingItem } from '../../../constants/widget/loading_item';
 import { MyImage } from '../../../constants/widget/my_image';
 import { MyText } from '../../../constants/widget/my_text';
 import { useInputValidation } from '../../../constants/widget/text_field_validation';
-import { useHolder, useSelector, useStoreSelector } from '../../../core/hooks';
+import { useAppLook } from '../../../core/app_look';
+import { useHolder, useSelector } from '../../../core/hooks';
 import { push } from '../../../core/navigation';
 import { MainProvider } from '../../../provider/main_provider';
 import { LoginProvider } from '../controller/login_provider';
@@ -31,12 +30,13 @@ export function LoginScreen() {
     isLoading: p.isLoading,
     isPasswordHidden: p.isPasswordHidden,
   }));
-  const dark = useStoreSelector(globals, (g) => g.isDarkMode);
+  const look = useAppLook();
+  const { isDark: dark, metrics: m } = look;
   const validation = useInputValidation();
   const onDark = dark ? MyColors.whiteColor : undefined;
-  const logoHeight = SizeConfig.screenHeight / 6.5;
+  const logoHeight = m.screenHeight / 6.5;
   // The eye icon is drawn at 0.6 of its 40-pixel design size.
-  const eyeSize = SizeConfig.w(40) * 0.6;
+  const eyeSize = m.w(40) * 0.6;
 
   const signIn = async () => {
     Keyboard.dismiss();
@@ -59,7 +59,7 @@ export function LoginScreen() {
         {MyImage.drawImage(isPasswordHidden ? AppAssets.eyeClosed : AppAssets.eyeOpen, {
           width: eyeSize,
           height: eyeSize,
-          color: dark ? MyColors.whiteColor : MyColors.blackColor,
+          color: look.foreground,
           fit: 'contain',
         })}
       </View>
@@ -69,10 +69,7 @@ export function LoginScreen() {
   return (
     <Directionality
       testID="login-screen"
-      style={[
-        styles.body,
-        { backgroundColor: dark ? MyColors.primaryDarkColor : MyColors.whiteColor },
-      ]}
+      style={[styles.body, { backgroundColor: look.background }]}
     >
       <ScrollView
         bounces
@@ -81,11 +78,11 @@ export function LoginScreen() {
         contentContainerStyle={styles.scroll}
       >
         <Pressable
-          style={[styles.content, { paddingHorizontal: SizeConfig.w(25) }]}
+          style={[styles.content, { paddingHorizontal: m.w(25) }]}
           onPress={Keyboard.dismiss}
           accessible={false}
         >
-          <View style={[styles.logo, { marginTop: SizeConfig.h(70) }]}>
+          <View style={[styles.logo, { marginTop: m.h(70) }]}>
             <Image
               testID="login-logo"
               source={assetSource(AppAssets.logo) as number}
@@ -95,18 +92,18 @@ export function LoginScreen() {
             />
           </View>
           <Form state={provider.formKey}>
-            <View style={{ height: SizeConfig.h(40) }} />
+            <View style={{ height: m.h(40) }} />
             {MyText.drawText(t('enterYourMobileNumber'), { bold: true, fontSize: 32 })}
-            <View style={{ height: SizeConfig.h(12) }} />
+            <View style={{ height: m.h(12) }} />
             {validation.getPhoneNoTextField(
               provider.phoneController,
               provider.initialPhoneNumber,
               (value) => provider.onPhoneChanged(value),
               () => {},
             )}
-            <View style={{ height: SizeConfig.h(25) }} />
+            <View style={{ height: m.h(25) }} />
             {MyText.drawText(t('enterYourPassword'), { bold: true, fontSize: 32 })}
-            <View style={{ height: SizeConfig.h(12) }} />
+            <View style={{ height: m.h(12) }} />
             {validation.getTitledTextField(provider.passwordController, null, {
               isPasswordField: isPasswordHidden,
               validatorFunction: validation.validateNotEmpty,
@@ -114,7 +111,7 @@ export function LoginScreen() {
               textInputAction: 'done',
               testID: 'login-password',
             })}
-            <View style={[styles.endRow, { marginTop: SizeConfig.h(12) }]}>
+            <View style={[styles.endRow, { marginTop: m.h(12) }]}>
               <Pressable
                 testID="login-forget-password"
                 accessibilityRole="link"
@@ -127,7 +124,7 @@ export function LoginScreen() {
                 })}
               </Pressable>
             </View>
-            <View style={{ height: SizeConfig.h(40) }} />
+            <View style={{ height: m.h(40) }} />
             {isLoading ? (
               <LoadingItem testID="login-loading" />
             ) : (
@@ -135,13 +132,13 @@ export function LoginScreen() {
                 testID="login-sign-in"
                 title={t('signIn')}
                 color={MyColors.primaryColor}
-                height={SizeConfig.h(55)}
+                height={m.h(55)}
                 onPressed={() => void signIn()}
                 fontColor={MyColors.whiteColor}
                 fontSizeFactor={34}
               />
             )}
-            <View style={[styles.centreRow, { marginTop: SizeConfig.h(30) }]}>
+            <View style={[styles.centreRow, { marginTop: m.h(30) }]}>
               {MyText.drawText(t('don’tHaveAccountYet'), { fontSize: 28 })}
               <Pressable
                 testID="login-create-account"

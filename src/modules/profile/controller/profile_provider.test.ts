@@ -15,7 +15,7 @@ import { resetSignedIn } from '../../../../jest/stand_in_api';
 import { registerAppHolders } from '../../../app_holders';
 import { config } from '../../../config';
 import { globals } from '../../../constants/globals';
-import { loginStateKey, logoutKeyA, tokenKey } from '../../../constants/keys';
+import { loginStateKey, logoutKeyA, tokenKey } from '../../../model/preference_keys';
 import { initTranslations } from '../../../core/i18n';
 import { replaceAll } from '../../../core/navigation';
 import { holders } from '../../../core/registry';
@@ -29,7 +29,7 @@ jest.mock('../../../constants/widget/my_toast', () =>
   require('../../../../jest/module_mocks').toastRecorder(),
 );
 jest.mock('../../../core/navigation', () =>
-  require('../../../../jest/module_mocks').navigationWithoutReplace(),
+  require('../../../../jest/module_mocks').navigationMock(),
 );
 
 // The picker hands over a picture by its name; the form gets the picture's bytes.

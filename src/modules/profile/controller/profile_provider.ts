@@ -1,7 +1,7 @@
 import { globals } from '../../../constants/globals';
 import { MyColors } from '../../../constants/app_colors';
 import { MyToast } from '../../../constants/widget/my_toast';
-import { TextEditingController } from '../../../constants/widget/text_editing';
+import { TextEditingController } from '../../../core/text_editing';
 import { qatar, type PhoneNumber } from '../../../constants/widget/text_field_validation';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { tr } from '../../../core/i18n';

@@ -7,7 +7,7 @@ import { MyColors } from '../../../constants/app_colors';
 import { globals } from '../../../constants/globals';
 import { AppAssets } from '../../../constants/widget/app_assets';
 import { Directionality } from '../../../constants/widget/directionality';
-import { Form, FormState } from '../../../constants/widget/form';
+import { Form, FormState } from '../../../core/form';
 import { GenderRow } from '../../../constants/widget/gender_row';
 import { dismissKeyboardOutsideFields } from '../../../constants/widget/keyboard_dismiss';
 import { LoadingItem } from '../../../constants/widget/loading_item';

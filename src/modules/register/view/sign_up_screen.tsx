@@ -4,10 +4,11 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { useTranslation } from 'react-i18next';
 
 import { MyColors } from '../../../constants/app_colors';
+import { PasswordEye } from '../../../constants/widget/password_eye';
 import { AppButton } from '../../../constants/widget/app_button';
 import { AppAssets } from '../../../constants/widget/app_assets';
 import { Directionality } from '../../../constants/widget/directionality';
-import { Form, FormState } from '../../../constants/widget/form';
+import { Form, FormState } from '../../../core/form';
 import { dismissKeyboardOutsideFields } from '../../../constants/widget/keyboard_dismiss';
 import { LoadingItem } from '../../../constants/widget/loading_item';
 import { MyAppbar } from '../../../constants/widget/my_appbar';
@@ -29,39 +30,6 @@ import {
 export const signUpRoute = 'SignUpScreen';
 export const loginRoute = 'LoginScreen';
 export const termsRoute = 'TermsConditions';
-
-function EyeIcon({
-  hidden,
-  onPress,
-  testID,
-}: {
-  hidden: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const look = useAppLook();
-  const { t } = useTranslation();
-  // The eye is drawn at 0.6 of its 40-pixel design size.
-  const size = look.metrics.w(40) * 0.6;
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={t(hidden ? 'showPassword' : 'hidePassword')}
-      onPress={onPress}
-      hitSlop={8}
-    >
-      <View testID={`${testID}-${hidden ? 'closed' : 'open'}`}>
-        {MyImage.drawImage(hidden ? AppAssets.eyeClosed : AppAssets.eyeOpen, {
-          width: size,
-          height: size,
-          color: look.isDark ? MyColors.whiteColor : MyColors.blackColor,
-          fit: 'contain',
-        })}
-      </View>
-    </Pressable>
-  );
-}
 
 function PhotoCircle({ provider }: { provider: SignUpProvider }) {
   const look = useAppLook();
@@ -179,7 +147,7 @@ export function SignUpScreen() {
               },
               validatorFunction: (value) => validatePassword(value, typedPassword.current),
               suffix: (
-                <EyeIcon
+                <PasswordEye
                   testID="sign-up-password-eye"
                   hidden={state.isPasswordHidden}
                   onPress={() => provider.showPasswordFunc()}
@@ -197,7 +165,7 @@ export function SignUpScreen() {
                 isPasswordField: state.isConfirmPasswordHidden,
                 validatorFunction: (value) => validateConfirmPassword(value, typedPassword.current),
                 suffix: (
-                  <EyeIcon
+                  <PasswordEye
                     testID="sign-up-confirm-eye"
                     hidden={state.isConfirmPasswordHidden}
                     onPress={() => provider.showConfirmPasswordFunc()}

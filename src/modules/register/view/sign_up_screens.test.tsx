@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../../../jest/test_utils';
 import { until } from '../../../../jest/waits';
-import { tokenKey } from '../../../constants/keys';
+import { tokenKey } from '../../../model/preference_keys';
 import { currentRouteName, push } from '../../../core/navigation';
 import { holders } from '../../../core/registry';
 import { ApiConnection, type ApiReply } from '../../../data_access_layer/api_connection';

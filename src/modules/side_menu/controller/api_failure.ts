@@ -10,6 +10,7 @@ import type { SideMenuProvider } from './side_menu_provider';
  * dialog), and every failure the red toast.
  */
 export function presentApiFailure(sideMenu: SideMenuProvider, failure: ApiFailureInfo): void {
+  // The probe runs beside the toast; it opens the dialog by itself when it fails.
   void sideMenu.serverErrorNavigator(false);
   if (failure.method === 'GET' && failure.checkServerError && !sideMenu.serverDialogOpen) {
     const dialog = showServerErrorDialog(
@@ -28,5 +29,6 @@ export function presentApiFailure(sideMenu: SideMenuProvider, failure: ApiFailur
 
 /** A 401: the menu's logout when the menu holder exists, else the same logout without creating it. */
 export function logoutOnUnauthorized(sideMenu: SideMenuProvider | undefined): void {
+  // The failing request ends now; the logout runs to its end by itself.
   void (sideMenu ? sideMenu.logout() : logoutFromMenu());
 }

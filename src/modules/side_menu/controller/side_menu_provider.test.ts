@@ -8,7 +8,7 @@ import { resetSignedIn } from '../../../../jest/stand_in_api';
 import { registerAppHolders } from '../../../app_holders';
 import { config } from '../../../config';
 import { globals } from '../../../constants/globals';
-import { loginStateKey, logoutKeyA, tokenKey } from '../../../constants/keys';
+import { loginStateKey, logoutKeyA, tokenKey } from '../../../model/preference_keys';
 import { initTranslations } from '../../../core/i18n';
 import { holders } from '../../../core/registry';
 import { UserProfile } from '../../../model/user_profile';

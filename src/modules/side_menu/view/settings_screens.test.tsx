@@ -6,7 +6,7 @@ import { recordedToasts } from '../../../../jest/module_mocks';
 import { renderApp } from '../../../../jest/test_utils';
 import type { AppRouteParams } from '../../../app_routes';
 import { globals } from '../../../constants/globals';
-import { languageKey } from '../../../constants/keys';
+import { languageKey } from '../../../model/preference_keys';
 import { translations } from '../../../core/i18n';
 import { currentRouteName } from '../../../core/navigation';
 import { holders } from '../../../core/registry';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppLook } from '../../../core/app_look';
 import { MyColors } from '../../../constants/app_colors';
-import { appModeKey, loginStateKey } from '../../../constants/keys';
+import { appModeKey, loginStateKey } from '../../../model/preference_keys';
 import { useSizeConfig } from '../../../constants/utils';
 import { showInternetConnectivityDialog } from '../../../constants/widget/blocking_dialogs';
 import type { DialogHandle } from '../../../core/dialog_host';
@@ -45,6 +45,7 @@ export function Splash({ route }: RouteProps<'Splash', SplashParams | undefined>
     let dialog: DialogHandle | null = null;
     let dialogShown = false;
 
+    // The stored mode only recolours the splash; the checks below do not wait for it.
     void readPreference(appModeKey).then((mode) => {
       if (!alive) return;
       if (mode === 'darkMode') ownDark.current = true;
@@ -68,6 +69,7 @@ export function Splash({ route }: RouteProps<'Splash', SplashParams | undefined>
       const online = await MainProvider.checkConnectivity();
       if (!alive) return;
       if (online) {
+        // The effect cannot await; `alive` drops an answer that comes after unmount.
         void readPreference(loginStateKey).then((state) => {
           if (!alive) return;
           const next = state !== null ? 'HomeScreen' : 'GetStarted';
@@ -91,6 +93,7 @@ export function Splash({ route }: RouteProps<'Splash', SplashParams | undefined>
       await askPushPermission();
     };
 
+    // An effect cannot await; `alive` stops the checks once the splash is gone.
     void checkConnection();
     return () => {
       alive = false;

@@ -212,7 +212,9 @@ describe('the payment page', () => {
     const confirmUrl = await paidOnPage();
 
     const view = screen.getByTestId('web-view');
-    act(() => view.props.onShouldStartLoadWithRequest({ url: confirmUrl, isTopFrame: true }));
+    act(() => {
+      view.props.onShouldStartLoadWithRequest({ url: confirmUrl, isTopFrame: true });
+    });
     expect(screen.getByTestId('payment-loading')).toBeTruthy();
     await finishPage(confirmUrl);
 
@@ -255,13 +257,21 @@ describe('the payment page', () => {
       ).toBe(true);
     });
     expect(screen.queryByTestId('payment-loading')).toBeNull();
-    act(() => view.props.onShouldStartLoadWithRequest({ url: 'https://bank.example/3ds' }));
+    act(() => {
+      view.props.onShouldStartLoadWithRequest({ url: 'https://bank.example/3ds' });
+    });
     expect(screen.getByTestId('payment-loading')).toBeTruthy();
     // A failed load only takes the cover away: the page stays for the back action.
-    act(() => view.props.onError({ nativeEvent: { description: 'offline' } }));
+    act(() => {
+      view.props.onError({ nativeEvent: { description: 'offline' } });
+    });
     expect(screen.queryByTestId('payment-loading')).toBeNull();
-    act(() => view.props.onShouldStartLoadWithRequest({ url: 'https://bank.example/3ds' }));
-    act(() => view.props.onHttpError({ nativeEvent: { statusCode: 502, description: 'Bad' } }));
+    act(() => {
+      view.props.onShouldStartLoadWithRequest({ url: 'https://bank.example/3ds' });
+    });
+    act(() => {
+      view.props.onHttpError({ nativeEvent: { statusCode: 502, description: 'Bad' } });
+    });
     expect(screen.queryByTestId('payment-loading')).toBeNull();
     expect(currentRouteName()).toBe('PaymentWebView');
   });

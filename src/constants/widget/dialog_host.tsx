@@ -1,2 +1,0 @@
-// The dialog host lives in core; this path stays for the screens that use it.
-export * from '../../core/dialog_host';

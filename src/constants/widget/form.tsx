@@ -1,2 +1,0 @@
-// Form state lives in core; this path stays for the screens that use it.
-export * from '../../core/form';
