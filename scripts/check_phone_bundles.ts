@@ -42,6 +42,8 @@ const markedModules: { what: string; dir: string }[] = [
 
 /** Libraries that belong to phone builds only. */
 const phoneOnlyPackages = ['react-native-maps', 'react-native-webview'];
+/** Large libraries the browser fetches when first used, never with the first screen. */
+const laterInBrowser = ['libphonenumber-js', 'lottie-web', 'react-native-gesture-handler'];
 
 /** The first 8 bytes of every Hermes bytecode file (its magic number, little-endian). */
 const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -57,6 +59,8 @@ interface Bundle {
   bytes: Buffer;
   /** Project-relative paths of the modules in the bundle, from its source map. */
   modules: string[];
+  /** The browser's: the modules of the files the page itself loads. */
+  startModules: string[];
 }
 
 interface Marker {
@@ -90,19 +94,31 @@ function readBundle(outDir: string, platform: string): Bundle {
   if (names.length === 0 || (!split && names.length !== 1))
     throw new Error(`expected one ${platform} bundle in ${dir}: ${names}`);
   const entry = names.find((n) => n.startsWith('index-')) ?? names[0]!;
+  const page = split ? readFileSync(path.join(outDir, 'index.html'), 'utf8') : '';
   const modules: string[] = [];
+  const startModules: string[] = [];
   const parts: Buffer[] = [];
   for (const name of names) {
     const file = path.join(dir, name);
     const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources?: unknown };
     if (!Array.isArray(map.sources)) throw new Error(`${file}.map lists no sources`);
-    for (const source of map.sources)
-      if (typeof source === 'string') modules.push(source.replace(/^\//, ''));
+    const atStart = !split || page.includes(`/${name}"`);
+    for (const source of map.sources) {
+      if (typeof source !== 'string') continue;
+      modules.push(source.replace(/^\//, ''));
+      if (atStart) startModules.push(source.replace(/^\//, ''));
+    }
     parts.push(readFileSync(file));
   }
   const file = path.join(dir, entry);
   const bytes = split ? Buffer.concat(parts) : readFileSync(file);
-  return { platform, file, bytes, modules: [...new Set(modules)] };
+  return {
+    platform,
+    file,
+    bytes,
+    modules: [...new Set(modules)],
+    startModules: [...new Set(startModules)],
+  };
 }
 
 function isOurWebModule(modulePath: string): boolean {
@@ -169,6 +185,10 @@ function checkBundles(
   for (const pkg of phoneOnlyPackages) {
     const mods = web.modules.filter((s) => s.includes(`node_modules/${pkg}/`));
     if (mods.length > 0) problems.push(`the web bundle holds ${pkg} (${mods[0]}, …)`);
+  }
+  for (const pkg of laterInBrowser) {
+    const mods = web.startModules.filter((s) => s.includes(`node_modules/${pkg}/`));
+    if (mods.length > 0) problems.push(`the browser's first files hold ${pkg} (${mods[0]}, …)`);
   }
   notes.push(`markers checked: ${markers.map((m) => m.value).join(', ') || 'none'}`);
   return problems;

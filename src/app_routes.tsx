@@ -3,6 +3,7 @@ import type React from 'react';
 
 import { config } from './config';
 import { onDemand } from './constants/widget/on_demand_screen';
+import { loadPhoneRules } from './constants/widget/phone_number';
 import type { GetStartedParams } from './modules/get_started/view/get_started';
 import type { MobileVerificationParams } from './modules/register/view/mobile_verification_screen';
 import type { SplashParams } from './modules/splash/view/splash';
@@ -16,6 +17,11 @@ import type { ActivateEmailParams } from './modules/activate_email/view/activate
 // they are first opened (the phones have them all in their one bundle).
 import { GetStarted } from './modules/get_started/view/get_started';
 import { Splash } from './modules/splash/view/splash';
+
+/** A screen with a phone field opens once the numbering rules are there too. */
+function withPhoneRules<Screen>(screen: Promise<Screen>): Promise<Screen> {
+  return Promise.all([screen, loadPhoneRules()]).then(([loaded]) => loaded);
+}
 
 /** The home screen's drawer is the side menu. */
 const HomeWithMenu = onDemand(() =>
@@ -97,19 +103,21 @@ export const appRoutes: AppRoute[] = [
   {
     name: 'LoginScreen',
     component: onDemand(() =>
-      import('./modules/login/view/login_screen').then((m) => m.LoginScreen),
+      withPhoneRules(import('./modules/login/view/login_screen').then((m) => m.LoginScreen)),
     ),
   },
   {
     name: 'ForgetPassword',
     component: onDemand(() =>
-      import('./modules/forget_password/view/forget_password').then((m) => m.ForgetPassword),
+      withPhoneRules(
+        import('./modules/forget_password/view/forget_password').then((m) => m.ForgetPassword),
+      ),
     ),
   },
   {
     name: 'SignUpScreen',
     component: onDemand(() =>
-      import('./modules/register/view/sign_up_screen').then((m) => m.SignUpScreen),
+      withPhoneRules(import('./modules/register/view/sign_up_screen').then((m) => m.SignUpScreen)),
     ),
   },
   {
@@ -163,8 +171,10 @@ export const appRoutes: AppRoute[] = [
   {
     name: 'MobileVerification',
     component: onDemand(() =>
-      import('./modules/register/view/mobile_verification_screen').then(
-        (m) => m.MobileVerification,
+      withPhoneRules(
+        import('./modules/register/view/mobile_verification_screen').then(
+          (m) => m.MobileVerification,
+        ),
       ),
     ),
   },
@@ -233,22 +243,28 @@ export const appRoutes: AppRoute[] = [
   {
     name: 'UpdateProfileScreen',
     component: onDemand(() =>
-      import('./modules/profile/view/update_profile_screen').then((m) => m.UpdateProfileScreen),
+      withPhoneRules(
+        import('./modules/profile/view/update_profile_screen').then((m) => m.UpdateProfileScreen),
+      ),
     ),
   },
   {
     name: 'UpdateMobileScreen',
     component: onDemand(() =>
-      import('./modules/profile/view/update_mobile_number_screen').then(
-        (m) => m.UpdateMobileScreen,
+      withPhoneRules(
+        import('./modules/profile/view/update_mobile_number_screen').then(
+          (m) => m.UpdateMobileScreen,
+        ),
       ),
     ),
   },
   {
     name: 'MobileUpdatedScreen',
     component: onDemand(() =>
-      import('./modules/profile/view/update_mobile_number_screen').then(
-        (m) => m.MobileUpdatedScreen,
+      withPhoneRules(
+        import('./modules/profile/view/update_mobile_number_screen').then(
+          (m) => m.MobileUpdatedScreen,
+        ),
       ),
     ),
   },

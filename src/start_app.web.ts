@@ -11,8 +11,6 @@ const steps: (() => unknown)[] = [
   () => require('react-dom/client'),
   () => require('./constants/widget/my_text'),
   () => require('./core/navigation'),
-  () => require('./constants/widget/lottie/lottie_player'),
-  () => require('./constants/widget/phone_number'),
   () => require('./constants/widget/app_hosts'),
   () => require('./data_access_layer/api_connection'),
   () => require('./data_access_layer/hub_client'),
@@ -39,4 +37,21 @@ export async function startApp(): Promise<void> {
   const { AppRoot, main } = require('./main') as typeof import('./main');
   registerRootComponent(AppRoot);
   void main();
+  warmLottiePlayer();
+}
+
+/** How long after the start the animation player is fetched: after the first screen's paint. */
+const LOTTIE_WARM_DELAY_MS = 1_000;
+
+/**
+ * The dialogs' animation player comes in a file of its own, fetched soon after the start (not
+ * with the first screen, which plays none): a dialog first shown offline then still plays.
+ */
+function warmLottiePlayer(): void {
+  setTimeout(() => {
+    const { loadLottiePlayer } =
+      require('./constants/widget/lottie/lottie_player.web') as typeof import('./constants/widget/lottie/lottie_player.web');
+    // A failed fetch is fetched again by the first player that needs it.
+    loadLottiePlayer().catch(() => undefined);
+  }, LOTTIE_WARM_DELAY_MS);
 }

@@ -132,7 +132,8 @@ describe('MyImage.drawCircularImage', () => {
       MyImage.drawCircularImage('https://cdn.example.com/me.jpg', MyColors.primaryColor, 50, 50),
     );
     fireEvent.press(screen.getByTestId('circular-image'));
-    expect(screen.getByTestId('full-screen-image').props.source).toEqual({
+    // The viewer's code is fetched when first opened.
+    expect((await screen.findByTestId('full-screen-image')).props.source).toEqual({
       uri: 'https://cdn.example.com/me.jpg',
     });
     fireEvent.press(screen.getByTestId('dialog-barrier'));
@@ -143,7 +144,7 @@ describe('MyImage.drawCircularImage', () => {
     expect(screen.queryByTestId('image-full-screen-dialog')).toBeNull();
 
     fireEvent.press(screen.getByTestId('circular-image'));
-    fireEvent.press(screen.getByTestId('image-dialog-back'));
+    fireEvent.press(await screen.findByTestId('image-dialog-back'));
     expect(screen.queryByTestId('image-full-screen-dialog')).toBeNull();
   });
 

@@ -13,13 +13,16 @@ import { MyColors } from '../app_colors';
 import { AppFonts } from './app_fonts';
 import { Directionality, directionProps } from './directionality';
 import { borderFor, boxStyle, fieldError, fieldStyles } from './field_box';
+import { log } from '../../core/log';
 import { MyText } from './my_text';
 import {
   checkPhoneNumber,
   initialCountry,
   initialPhoneDigits,
+  loadPhoneRules,
   maxPhoneDigits,
   phoneFormatters,
+  phoneParser,
   type PhoneNumber,
 } from './phone_number';
 import { QatarFlag } from './qatar_flag';
@@ -32,6 +35,27 @@ export interface PhoneNoTextFieldProps {
   enabled: boolean;
   validator: Validator;
   focusNode?: FocusNode;
+}
+
+/**
+ * Whether the numbering rules are there (the browser fetches them when a field first needs
+ * them); `retry` fetches again after a failure.
+ */
+function usePhoneRules(): { ready: boolean; retry: () => void } {
+  const [ready, setReady] = useState(() => phoneParser() !== null);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (ready) return;
+    let alive = true;
+    loadPhoneRules().then(
+      () => alive && setReady(true),
+      (error: unknown) => log('phone rules', error),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [ready, attempt]);
+  return { ready, retry: () => setAttempt((n) => n + 1) };
 }
 
 /** The mobile-number field fixed to Qatar; read-only when `enabled` is false. */
@@ -62,21 +86,36 @@ export function PhoneNoTextField({
     callbacks.current.onInputValidated(check.valid);
   };
 
-  // A valid stored number is shown without its dial code and reported once.
+  const rules = usePhoneRules();
+  const opened = useRef(false);
+  const typedEarly = useRef(false);
+
+  // A valid stored number is shown without its dial code and reported once, as soon as the
+  // rules can read it; digits typed before they arrived are checked then.
   useEffect(() => {
+    if (!rules.ready || opened.current) return;
+    opened.current = true;
+    if (typedEarly.current) {
+      report(controller.text);
+      return;
+    }
     const digits = initialPhoneDigits(initialNumber, country);
     if (digits === null) return;
     controller.text = digits;
     report(digits);
     // Only the number the field opened with counts here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [rules.ready]);
 
   const onChangeText = (next: string) => {
     const kept = applyFormatters(next, controller.text, phoneFormatters);
     controller.text = kept;
     validation.onEdited(kept);
     report(kept);
+    if (!rules.ready) {
+      typedEarly.current = true;
+      rules.retry();
+    }
   };
 
   return (
