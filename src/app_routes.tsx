@@ -2,8 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type React from 'react';
 
 import { config } from './config';
-import { onDemand } from './constants/widget/on_demand_screen';
-import { loadPhoneRules } from './constants/widget/phone_number';
+import { laterScreens } from './app_screens';
 import type { GetStartedParams } from './modules/get_started/view/get_started';
 import type { MobileVerificationParams } from './modules/register/view/mobile_verification_screen';
 import type { SplashParams } from './modules/splash/view/splash';
@@ -13,28 +12,10 @@ import type {
   ResetCreatePasswordParams,
 } from './modules/forget_password/controller/forget_password_provider';
 import type { ActivateEmailParams } from './modules/activate_email/view/activate_email_screen';
-// The first screens of a start are in the first file; the browser fetches the others when
-// they are first opened (the phones have them all in their one bundle).
+// The first screens of a start are in the first file; the later ones come from app_screens
+// (the browser fetches each when it is first opened).
 import { GetStarted } from './modules/get_started/view/get_started';
 import { Splash } from './modules/splash/view/splash';
-
-/** A screen with a phone field opens once the numbering rules are there too. */
-function withPhoneRules<Screen>(screen: Promise<Screen>): Promise<Screen> {
-  return Promise.all([screen, loadPhoneRules()]).then(([loaded]) => loaded);
-}
-
-/** The home screen's drawer is the side menu. */
-const HomeWithMenu = onDemand(() =>
-  Promise.all([
-    import('./modules/home/view/home_screen'),
-    import('./modules/side_menu/view/app_side_menu'),
-  ]).then(
-    ([{ HomeScreen }, { AppSideMenu }]) =>
-      function HomeWithMenu() {
-        return <HomeScreen sideMenu={AppSideMenu} />;
-      },
-  ),
-);
 
 /** Every screen of the stack, by route name, with its parameters. */
 export type AppRouteParams = {
@@ -99,178 +80,33 @@ function catalogueRoutes(): AppRoute[] {
 export const appRoutes: AppRoute[] = [
   { name: 'Splash', component: Splash },
   { name: 'GetStarted', component: GetStarted },
-  { name: 'HomeScreen', component: HomeWithMenu },
-  {
-    name: 'LoginScreen',
-    component: onDemand(() =>
-      withPhoneRules(import('./modules/login/view/login_screen').then((m) => m.LoginScreen)),
-    ),
-  },
-  {
-    name: 'ForgetPassword',
-    component: onDemand(() =>
-      withPhoneRules(
-        import('./modules/forget_password/view/forget_password').then((m) => m.ForgetPassword),
-      ),
-    ),
-  },
-  {
-    name: 'SignUpScreen',
-    component: onDemand(() =>
-      withPhoneRules(import('./modules/register/view/sign_up_screen').then((m) => m.SignUpScreen)),
-    ),
-  },
-  {
-    name: 'TermsConditions',
-    component: onDemand(() =>
-      import('./modules/terms_conditions/view/terms_conditions').then((m) => m.TermsConditions),
-    ),
-  },
-  {
-    name: 'WalletScreen',
-    component: onDemand(() =>
-      import('./modules/wallet/view/wallet_screen').then((m) => m.WalletScreen),
-    ),
-  },
-  {
-    name: 'SettingsScreen',
-    component: onDemand(() =>
-      import('./modules/side_menu/view/settings_screen').then((m) => m.SettingsScreen),
-    ),
-  },
-  {
-    name: 'ChangeLanguageScreen',
-    component: onDemand(() =>
-      import('./modules/side_menu/view/change_language_screen').then((m) => m.ChangeLanguageScreen),
-    ),
-  },
-  {
-    name: 'DeleteAccountScreen',
-    component: onDemand(() =>
-      import('./modules/side_menu/view/delete_account_screen').then((m) => m.DeleteAccountScreen),
-    ),
-  },
-  {
-    name: 'TripHistoryScreen',
-    component: onDemand(() =>
-      import('./modules/trip_history/view/trip_history_screen').then((m) => m.TripHistoryScreen),
-    ),
-  },
-  {
-    name: 'CardInfoScreen',
-    component: onDemand(() =>
-      import('./modules/wallet/view/card_info_screen').then((m) => m.CardInfoScreen),
-    ),
-  },
-  {
-    name: 'PaymentWebView',
-    component: onDemand(() =>
-      import('./modules/wallet/view/pay_web_view').then((m) => m.PaymentWebView),
-    ),
-  },
-  {
-    name: 'MobileVerification',
-    component: onDemand(() =>
-      withPhoneRules(
-        import('./modules/register/view/mobile_verification_screen').then(
-          (m) => m.MobileVerification,
-        ),
-      ),
-    ),
-  },
-  {
-    name: 'SignUpSuccess',
-    component: onDemand(() =>
-      import('./modules/register/view/sign_up_success_screen').then((m) => m.SignUpSuccessScreen),
-    ),
-  },
+  { name: 'HomeScreen', component: laterScreens.HomeScreen },
+  { name: 'LoginScreen', component: laterScreens.LoginScreen },
+  { name: 'ForgetPassword', component: laterScreens.ForgetPassword },
+  { name: 'SignUpScreen', component: laterScreens.SignUpScreen },
+  { name: 'TermsConditions', component: laterScreens.TermsConditions },
+  { name: 'WalletScreen', component: laterScreens.WalletScreen },
+  { name: 'SettingsScreen', component: laterScreens.SettingsScreen },
+  { name: 'ChangeLanguageScreen', component: laterScreens.ChangeLanguageScreen },
+  { name: 'DeleteAccountScreen', component: laterScreens.DeleteAccountScreen },
+  { name: 'TripHistoryScreen', component: laterScreens.TripHistoryScreen },
+  { name: 'CardInfoScreen', component: laterScreens.CardInfoScreen },
+  { name: 'PaymentWebView', component: laterScreens.PaymentWebView },
+  { name: 'MobileVerification', component: laterScreens.MobileVerification },
+  { name: 'SignUpSuccess', component: laterScreens.SignUpSuccess },
   {
     name: 'MobileVerificationForgetPassword',
-    component: onDemand(() =>
-      import('./modules/forget_password/view/mobile_verification_forget_password').then(
-        (m) => m.MobileVerificationForgetPassword,
-      ),
-    ),
+    component: laterScreens.MobileVerificationForgetPassword,
   },
-  {
-    name: 'ResetCreatePasswordScreen',
-    component: onDemand(() =>
-      import('./modules/forget_password/view/create_new_password_screen').then(
-        (m) => m.CreatePasswordScreen,
-      ),
-    ),
-  },
-  {
-    name: 'ResetPasswordSuccess',
-    component: onDemand(() =>
-      import('./modules/forget_password/view/create_new_password_screen').then(
-        (m) => m.ResetPasswordSuccess,
-      ),
-    ),
-  },
-  {
-    name: 'CreatePasswordScreen',
-    component: onDemand(() =>
-      import('./modules/change_password/view/create_new_password_screen').then(
-        (m) => m.CreatePasswordScreen,
-      ),
-    ),
-  },
-  {
-    name: 'ChangePasswordSuccess',
-    component: onDemand(() =>
-      import('./modules/change_password/view/create_new_password_screen').then(
-        (m) => m.ChangePasswordSuccess,
-      ),
-    ),
-  },
-  {
-    name: 'ActivateEmailScreen',
-    component: onDemand(() =>
-      import('./modules/activate_email/view/activate_email_screen').then(
-        (m) => m.ActivateEmailScreen,
-      ),
-    ),
-  },
-  {
-    name: 'EmailActivatedScreen',
-    component: onDemand(() =>
-      import('./modules/activate_email/view/activate_email_screen').then(
-        (m) => m.EmailActivatedScreen,
-      ),
-    ),
-  },
-  {
-    name: 'UpdateProfileScreen',
-    component: onDemand(() =>
-      withPhoneRules(
-        import('./modules/profile/view/update_profile_screen').then((m) => m.UpdateProfileScreen),
-      ),
-    ),
-  },
-  {
-    name: 'UpdateMobileScreen',
-    component: onDemand(() =>
-      withPhoneRules(
-        import('./modules/profile/view/update_mobile_number_screen').then(
-          (m) => m.UpdateMobileScreen,
-        ),
-      ),
-    ),
-  },
-  {
-    name: 'MobileUpdatedScreen',
-    component: onDemand(() =>
-      withPhoneRules(
-        import('./modules/profile/view/update_mobile_number_screen').then(
-          (m) => m.MobileUpdatedScreen,
-        ),
-      ),
-    ),
-  },
-  {
-    name: 'ChatScreen',
-    component: onDemand(() => import('./modules/chat/view/chat_screen').then((m) => m.ChatScreen)),
-  },
+  { name: 'ResetCreatePasswordScreen', component: laterScreens.ResetCreatePasswordScreen },
+  { name: 'ResetPasswordSuccess', component: laterScreens.ResetPasswordSuccess },
+  { name: 'CreatePasswordScreen', component: laterScreens.CreatePasswordScreen },
+  { name: 'ChangePasswordSuccess', component: laterScreens.ChangePasswordSuccess },
+  { name: 'ActivateEmailScreen', component: laterScreens.ActivateEmailScreen },
+  { name: 'EmailActivatedScreen', component: laterScreens.EmailActivatedScreen },
+  { name: 'UpdateProfileScreen', component: laterScreens.UpdateProfileScreen },
+  { name: 'UpdateMobileScreen', component: laterScreens.UpdateMobileScreen },
+  { name: 'MobileUpdatedScreen', component: laterScreens.MobileUpdatedScreen },
+  { name: 'ChatScreen', component: laterScreens.ChatScreen },
   ...catalogueRoutes(),
 ];

@@ -15,8 +15,7 @@ import { currentLanguage, initTranslations, translations } from './core/i18n';
 import { directionOf } from './core/language';
 import { log, setWritesEveryLine } from './core/log';
 import { config } from './config';
-import { createNavigatorKey, setScreenWaiter } from './core/navigation';
-import { screenWaiterFor } from './constants/widget/on_demand_screen';
+import { createNavigatorKey } from './core/navigation';
 import { notificationPermission } from './platform/notification_permission';
 import { pageLanguage } from './platform/page_language';
 import { orientation } from './platform/orientation';
@@ -103,7 +102,6 @@ export async function main(): Promise<StartSettings> {
   setWritesEveryLine(__DEV__ || config.testHooks);
   mountTree(null);
   MainProvider.navigatorKey = createNavigatorKey();
-  setScreenWaiter(screenWaiterFor(appRoutes));
   installTestHooks({
     initDeepLinks: async () => (await AppLinksDeepLink.instance.initDeepLinks())?.href ?? null,
   });

@@ -35,6 +35,12 @@ export async function startApp(): Promise<void> {
   }
   await nextTask();
   const { AppRoot, main } = require('./main') as typeof import('./main');
+  const { appRoutes } = require('./app_routes') as typeof import('./app_routes');
+  const { screenGate, screenWaiterFor } =
+    require('./constants/widget/on_demand_screen') as typeof import('./constants/widget/on_demand_screen');
+  const { setScreenGate } = require('./core/navigation') as typeof import('./core/navigation');
+  // Navigation waits for the code of a screen that is not there yet.
+  setScreenGate(screenGate(screenWaiterFor(appRoutes)));
   registerRootComponent(AppRoot);
   void main();
   warmLottiePlayer();

@@ -46,49 +46,30 @@ function ready(action: string): boolean {
   return false;
 }
 
-/** How to wait for a screen whose code arrives later (the browser build); null when it is there. */
-export type ScreenWaiter = (name: string) => Promise<void> | null;
-
-let screenWaiter: ScreenWaiter = () => null;
-let queued: Promise<void> | null = null;
-
-/** A fetch that stalls longer than this opens the screen anyway: it then shows its own retry. */
-export const SCREEN_WAIT_LIMIT_MS = 3_000;
-
-export function setScreenWaiter(waiter: ScreenWaiter): void {
-  screenWaiter = waiter;
-}
-
-/** Starts fetching a screen's code ahead of the navigation that will need it. */
-export function preloadScreen(name: string): void {
-  void screenWaiter(name)?.catch(() => undefined);
-}
-
 /**
- * Runs a navigation once its screen's code is there, so no empty screen shows in between;
- * a navigation asked for while another waits runs after it, keeping their order.
+ * How navigation waits for a screen whose code arrives later (the browser's later screens);
+ * without one, as on the phones, every navigation runs at once.
  */
+export interface ScreenGate {
+  /** Starts fetching a screen's code ahead of the navigation that will need it. */
+  preload(name: string): void;
+  /** Runs `go` once the screen's code is there. */
+  open(name: string, go: () => void): void;
+}
+
+let screenGate: ScreenGate | null = null;
+
+export function setScreenGate(gate: ScreenGate | null): void {
+  screenGate = gate;
+}
+
+export function preloadScreen(name: string): void {
+  screenGate?.preload(name);
+}
+
 function whenScreenReady(name: string, go: () => void): void {
-  const waiting = screenWaiter(name);
-  if (!waiting && !queued) {
-    go();
-    return;
-  }
-  const bounded = waiting
-    ? new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, SCREEN_WAIT_LIMIT_MS);
-        const done = () => {
-          clearTimeout(timer);
-          resolve();
-        };
-        waiting.then(done, done);
-      })
-    : null;
-  const next = (queued ?? Promise.resolve()).then(() => bounded).then(go);
-  queued = next;
-  void next.finally(() => {
-    if (queued === next) queued = null;
-  });
+  if (screenGate) screenGate.open(name, go);
+  else go();
 }
 
 export function push(name: string, params?: object): void {

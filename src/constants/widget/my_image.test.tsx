@@ -132,8 +132,7 @@ describe('MyImage.drawCircularImage', () => {
       MyImage.drawCircularImage('https://cdn.example.com/me.jpg', MyColors.primaryColor, 50, 50),
     );
     fireEvent.press(screen.getByTestId('circular-image'));
-    // The viewer's code is fetched when first opened.
-    expect((await screen.findByTestId('full-screen-image')).props.source).toEqual({
+    expect(screen.getByTestId('full-screen-image').props.source).toEqual({
       uri: 'https://cdn.example.com/me.jpg',
     });
     fireEvent.press(screen.getByTestId('dialog-barrier'));
@@ -144,7 +143,7 @@ describe('MyImage.drawCircularImage', () => {
     expect(screen.queryByTestId('image-full-screen-dialog')).toBeNull();
 
     fireEvent.press(screen.getByTestId('circular-image'));
-    fireEvent.press(await screen.findByTestId('image-dialog-back'));
+    fireEvent.press(screen.getByTestId('image-dialog-back'));
     expect(screen.queryByTestId('image-full-screen-dialog')).toBeNull();
   });
 

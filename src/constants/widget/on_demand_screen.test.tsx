@@ -3,8 +3,8 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { renderWithApp } from '../../../jest/test_utils';
-import { navigatorKeyHolder, push, replaceAll, setScreenWaiter } from '../../core/navigation';
-import { onDemand, SCREEN_LOAD_LIMIT_MS, screenWaiterFor } from './on_demand_screen';
+import { navigatorKeyHolder, push, replaceAll, setScreenGate } from '../../core/navigation';
+import { onDemand, SCREEN_LOAD_LIMIT_MS, screenGate, screenWaiterFor } from './on_demand_screen';
 
 function Target({ label }: { label: string }) {
   return <Text testID="target">{label}</Text>;
@@ -23,34 +23,35 @@ function manualLoader() {
 }
 
 describe('onDemand', () => {
-  it('starts loading at once on phones and draws the screen with its props once loaded', async () => {
+  it('fetches when first drawn, draws the screen with its props once loaded, and fetches only once', async () => {
     const { load, attempts } = manualLoader();
     const Screen = onDemand(load);
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(load).not.toHaveBeenCalled();
     expect(Screen.isLoaded()).toBe(false);
+    await renderWithApp(<Screen label="hello" />);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
     await act(async () => attempts[0]!.resolve(Target));
     expect(Screen.isLoaded()).toBe(true);
-    await renderWithApp(<Screen label="hello" />);
     expect(screen.getByTestId('target')).toHaveTextContent('hello');
+    await Screen.preload();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('shows a message and a retry after a failed fetch, and the retry fetches again', async () => {
     const { load, attempts } = manualLoader();
     const Screen = onDemand(load);
-    await act(async () => attempts[0]!.reject(new Error('chunk 404')));
     await renderWithApp(<Screen label="again" />, { language: 'ar' });
-    // The mounted screen asked once more; that fails too.
-    expect(load).toHaveBeenCalledTimes(2);
-    await act(async () => attempts[1]!.reject(new Error('chunk 404')));
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => attempts[0]!.reject(new Error('chunk 404')));
     expect(screen.getByTestId('screen-load-failed')).toBeTruthy();
     expect(screen.getByText('تعذّر تحميل هذه الصفحة. تحقق من اتصالك وحاول مرة أخرى.')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('screen-load-retry'));
-    expect(load).toHaveBeenCalledTimes(3);
+    expect(load).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('screen-load-failed')).toBeNull();
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
-    await act(async () => attempts[2]!.resolve(Target));
+    await act(async () => attempts[1]!.resolve(Target));
     expect(screen.getByTestId('target')).toHaveTextContent('again');
   });
 
@@ -101,7 +102,7 @@ describe('navigation to a screen whose code is on its way', () => {
     } as unknown as typeof realKey;
   });
   afterEach(() => {
-    setScreenWaiter(() => null);
+    setScreenGate(null);
     navigatorKeyHolder.current = realKey;
   });
 
@@ -110,7 +111,7 @@ describe('navigation to a screen whose code is on its way', () => {
   it('navigates once the code is there, keeping the order of what was asked', async () => {
     let arrive: () => void = () => {};
     const waiting = new Promise<void>((resolve) => (arrive = resolve));
-    setScreenWaiter((name) => (name === 'Later' ? waiting : null));
+    setScreenGate(screenGate((name) => (name === 'Later' ? waiting : null)));
     push('Later');
     push('Plain');
     expect(dispatch).not.toHaveBeenCalled();
@@ -124,12 +125,14 @@ describe('navigation to a screen whose code is on its way', () => {
   it('opens the screen anyway after a failed or stalled fetch (the screen then offers a retry)', async () => {
     jest.useFakeTimers();
     try {
-      setScreenWaiter((name) => (name === 'Failing' ? Promise.reject(new Error('404')) : null));
+      setScreenGate(
+        screenGate((name) => (name === 'Failing' ? Promise.reject(new Error('404')) : null)),
+      );
       replaceAll('Failing');
       await act(async () => {});
       expect(dispatch).toHaveBeenCalledTimes(1);
 
-      setScreenWaiter((name) => (name === 'Stalled' ? new Promise(() => {}) : null));
+      setScreenGate(screenGate((name) => (name === 'Stalled' ? new Promise(() => {}) : null)));
       push('Stalled');
       await act(async () => jest.advanceTimersByTime(2_999));
       expect(dispatch).toHaveBeenCalledTimes(1);

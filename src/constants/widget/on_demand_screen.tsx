@@ -1,9 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppLook } from '../../core/app_look';
 import { log } from '../../core/log';
+import type { ScreenGate } from '../../core/navigation';
 import { MyColors } from '../app_colors';
 import { AppButton } from './app_button';
 import { Directionality } from './directionality';
@@ -26,11 +27,11 @@ export interface OnDemandScreen {
 
 /**
  * A screen whose code the browser fetches when it is first wanted, so the first start parses
- * only the screens it shows. The phones (one bundle) start loading at once: their screens are
- * there before the first navigation, as before. While the code is on its way the screen is a
- * plain background; a failed or stalled fetch shows a message and a retry.
+ * only the screens it shows (the phones have every screen in their one bundle). While the code
+ * is on its way the screen is a plain background; a failed or stalled fetch shows a message
+ * and a retry.
  *
- *   { name: 'WalletScreen', component: onDemand(() => import('./x').then((m) => m.WalletScreen)) }
+ *   WalletScreen: onDemand(() => import('./x').then((m) => m.WalletScreen)),
  */
 export function onDemand(load: () => Promise<Screen>): OnDemandScreen {
   let loaded: Screen | null = null;
@@ -89,7 +90,6 @@ export function onDemand(load: () => Promise<Screen>): OnDemandScreen {
   }
   OnDemandScreen.preload = preload;
   OnDemandScreen.isLoaded = () => loaded !== null;
-  if (Platform.OS !== 'web') preload().catch(() => undefined);
   return OnDemandScreen;
 }
 
@@ -97,13 +97,51 @@ function isOnDemand(component: unknown): component is OnDemandScreen {
   return typeof component === 'function' && 'preload' in component && 'isLoaded' in component;
 }
 
-/** For the navigation helpers: the wait for a route's code, or null when it is there. */
+/** The wait for a route's code, or null when it is there. */
+export type ScreenWaiter = (name: string) => Promise<void> | null;
+
 export function screenWaiterFor(
   routes: readonly { name: string; component: unknown }[],
-): (name: string) => Promise<void> | null {
+): ScreenWaiter {
   return (name) => {
     const component = routes.find((route) => route.name === name)?.component;
     return isOnDemand(component) && !component.isLoaded() ? component.preload() : null;
+  };
+}
+
+/** A fetch that stalls longer than this opens the screen anyway: it then shows its own retry. */
+export const SCREEN_WAIT_LIMIT_MS = 3_000;
+
+/**
+ * Navigation that runs once its screen's code is there, so no empty screen shows in between;
+ * a navigation asked for while another waits runs after it, keeping their order.
+ */
+export function screenGate(waiter: ScreenWaiter): ScreenGate {
+  let queued: Promise<void> | null = null;
+  return {
+    preload: (name) => void waiter(name)?.catch(() => undefined),
+    open: (name, go) => {
+      const waiting = waiter(name);
+      if (!waiting && !queued) {
+        go();
+        return;
+      }
+      const bounded = waiting
+        ? new Promise<void>((resolve) => {
+            const timer = setTimeout(resolve, SCREEN_WAIT_LIMIT_MS);
+            const done = () => {
+              clearTimeout(timer);
+              resolve();
+            };
+            waiting.then(done, done);
+          })
+        : null;
+      const next = (queued ?? Promise.resolve()).then(() => bounded).then(go);
+      queued = next;
+      void next.finally(() => {
+        if (queued === next) queued = null;
+      });
+    },
   };
 }
 

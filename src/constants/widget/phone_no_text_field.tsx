@@ -13,16 +13,14 @@ import { MyColors } from '../app_colors';
 import { AppFonts } from './app_fonts';
 import { Directionality, directionProps } from './directionality';
 import { borderFor, boxStyle, fieldError, fieldStyles } from './field_box';
-import { log } from '../../core/log';
 import { MyText } from './my_text';
 import {
   checkPhoneNumber,
   initialCountry,
   initialPhoneDigits,
-  loadPhoneRules,
   maxPhoneDigits,
   phoneFormatters,
-  phoneParser,
+  usePhoneRules,
   type PhoneNumber,
 } from './phone_number';
 import { QatarFlag } from './qatar_flag';
@@ -35,27 +33,6 @@ export interface PhoneNoTextFieldProps {
   enabled: boolean;
   validator: Validator;
   focusNode?: FocusNode;
-}
-
-/**
- * Whether the numbering rules are there (the browser fetches them when a field first needs
- * them); `retry` fetches again after a failure.
- */
-function usePhoneRules(): { ready: boolean; retry: () => void } {
-  const [ready, setReady] = useState(() => phoneParser() !== null);
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    if (ready) return;
-    let alive = true;
-    loadPhoneRules().then(
-      () => alive && setReady(true),
-      (error: unknown) => log('phone rules', error),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [ready, attempt]);
-  return { ready, retry: () => setAttempt((n) => n + 1) };
 }
 
 /** The mobile-number field fixed to Qatar; read-only when `enabled` is false. */

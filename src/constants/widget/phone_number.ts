@@ -4,7 +4,7 @@ import { log } from '../../core/log';
 import { digitsOnly, lengthLimit, type InputFormatter } from '../../core/text_editing';
 import { phoneParser } from './phone_rules';
 
-export { loadPhoneRules, phoneParser } from './phone_rules';
+export { loadPhoneRules, phoneParser, usePhoneRules } from './phone_rules';
 
 /** A mobile number as the phone field reports it. */
 export interface PhoneNumber {

@@ -3,6 +3,12 @@ import parsePhoneNumberFromString from 'libphonenumber-js/max';
 
 export type PhoneParser = typeof parsePhoneNumberFromString;
 
+export interface PhoneRulesState {
+  ready: boolean;
+  /** Fetches the rules again after a failure. */
+  retry: () => void;
+}
+
 /** The phones carry the numbering rules in their one bundle: they are there from the start. */
 export function phoneParser(): PhoneParser | null {
   return parsePhoneNumberFromString;
@@ -10,4 +16,10 @@ export function phoneParser(): PhoneParser | null {
 
 export function loadPhoneRules(): Promise<void> {
   return Promise.resolve();
+}
+
+const alwaysReady: PhoneRulesState = { ready: true, retry: () => undefined };
+
+export function usePhoneRules(): PhoneRulesState {
+  return alwaysReady;
 }

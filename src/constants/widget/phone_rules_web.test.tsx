@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
 import { renderWithApp } from '../../../jest/test_utils';
 import { TextEditingController } from '../../core/text_editing';
+import { PHONE_RULES_RETRY_MS } from './phone_rules.web';
 import type * as RulesModule from './phone_rules.web';
 import { InputValidation, checkPhoneNumber, type PhoneNumber } from './text_field_validation';
 
@@ -13,18 +14,8 @@ jest.mock('libphonenumber-js/max', () => {
   return jest.requireActual<object>('libphonenumber-js/max');
 });
 
-// The fields below get the browser's rules, fetched once the test opens the gate.
-jest.mock('./phone_rules', () => {
-  const web = jest.requireActual<typeof RulesModule>('./phone_rules.web');
-  let openGate: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => (openGate = resolve));
-  return {
-    ...web,
-    loadPhoneRules: () => gate.then(() => web.loadPhoneRules()),
-    openGate: () => openGate(),
-  };
-});
-const openGate = () => jest.requireMock<{ openGate: () => void }>('./phone_rules').openGate();
+// The fields below get the browser's rules.
+jest.mock('./phone_rules', () => jest.requireActual<object>('./phone_rules.web'));
 
 /** A fresh copy of the browser's rules module, not yet fetched. */
 function freshRules(): typeof RulesModule {
@@ -48,7 +39,11 @@ function PhoneField(props: {
 }
 
 describe('a phone field opened before the rules have come', () => {
-  it('calls no number valid until they come, then checks the typed digits and shows the stored number', async () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('calls no number valid until they come, fetches them again after a failure, then checks the typed digits and shows the stored number', async () => {
+    jest.useFakeTimers();
+    mockOffline = true;
     const typed = new TextEditingController();
     const stored = new TextEditingController();
     const typedValid = jest.fn();
@@ -64,16 +59,17 @@ describe('a phone field opened before the rules have come', () => {
       </>,
     );
     const [typedInput, storedInput] = screen.getAllByTestId('mobile');
-    expect(checkPhoneNumber('33123456').valid).toBe(false);
     fireEvent.changeText(typedInput!, '33123456');
     expect(typedValid).toHaveBeenLastCalledWith(false);
+    expect(checkPhoneNumber('33123456').valid).toBe(false);
     expect(storedInput!.props.value).toBe('');
     expect(storedValid).not.toHaveBeenCalled();
 
-    openGate();
-    await waitFor(() => expect(typedValid).toHaveBeenLastCalledWith(true));
+    mockOffline = false;
+    await act(() => jest.advanceTimersByTimeAsync(PHONE_RULES_RETRY_MS));
+    expect(typedValid).toHaveBeenLastCalledWith(true);
     expect(typed.text).toBe('33123456');
-    await waitFor(() => expect(screen.getAllByTestId('mobile')[1]!.props.value).toBe('55555555'));
+    expect(screen.getAllByTestId('mobile')[1]!.props.value).toBe('55555555');
     expect(storedValid).toHaveBeenCalledTimes(1);
     expect(storedValid).toHaveBeenCalledWith(true);
     expect(checkPhoneNumber('33123456').valid).toBe(true);
