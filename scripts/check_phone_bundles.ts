@@ -93,8 +93,10 @@ function readBundle(outDir: string, platform: string): Bundle {
   const split = platform === 'web';
   if (names.length === 0 || (!split && names.length !== 1))
     throw new Error(`expected one ${platform} bundle in ${dir}: ${names}`);
-  const entry = names.find((n) => n.startsWith('index-')) ?? names[0]!;
   const page = split ? readFileSync(path.join(outDir, 'index.html'), 'utf8') : '';
+  // Files fetched later may be named index- too (after a package's entry file).
+  const entry =
+    names.find((n) => n.startsWith('index-') && (!split || page.includes(`/${n}"`))) ?? names[0]!;
   const modules: string[] = [];
   const startModules: string[] = [];
   const parts: Buffer[] = [];
