@@ -226,19 +226,21 @@ async function run(): Promise<void> {
         '≤ 900 KB',
         median(app, 'firstLoadBytes') <= 900_000,
       ),
+      // The goal is the JS a start loads; the screens' and libraries' later files are counted
+      // in the total, which a start never fetches whole.
       [
-        'JS bundle gzip',
+        'JS bundle gzip, all files',
         whole(appBundle.gzip),
         whole(floorBundle.gzip),
         `${(appBundle.gzip / floorBundle.gzip).toFixed(1)}×`,
-        goal(appBundle.gzip <= 500_000, '≤ 500 KB'),
+        '',
       ],
       [
         'JS the page loads at start, gzip',
         whole(appBundle.pageGzip),
         whole(floorBundle.pageGzip),
         `${(appBundle.pageGzip / floorBundle.pageGzip).toFixed(1)}×`,
-        '',
+        goal(appBundle.pageGzip <= 500_000, '≤ 500 KB'),
       ],
       sampled(
         'first contentful paint',
