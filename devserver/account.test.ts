@@ -1,6 +1,5 @@
 import { DEFAULT_PASSWORD } from './data';
-import type { RunningServer } from './server';
-import { control, get, post, session, start } from './test_helpers';
+import { control, get, post, session, useStandIn } from './test_helpers';
 
 const login = {
   dialCode: '+974',
@@ -19,12 +18,7 @@ async function deleteAccount(base: string, token?: string) {
 }
 
 describe('DELETE api/Users/delete_account', () => {
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await start();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => control(server.url, 'reset'));
+  const server = useStandIn();
 
   it('ends the account and every token it had; a later login is refused', async () => {
     const token = await session(server.url);
@@ -56,11 +50,7 @@ describe('DELETE api/Users/delete_account', () => {
 });
 
 describe('the profile photo', () => {
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await start();
-  });
-  afterAll(() => server.close());
+  const server = useStandIn({ reset: false });
 
   it('is served where the login reply says, as a picture', async () => {
     const reply = await post(server.url, '/api/Auth/login', login);

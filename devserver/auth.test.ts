@@ -1,7 +1,6 @@
 import { WRONG_LOGIN_AR_MESSAGE, WRONG_LOGIN_MESSAGE } from './auth';
 import { DEFAULT_PASSWORD, DEFAULT_USER_ID } from './data';
-import type { RunningServer } from './server';
-import { post, recordedRequests, start } from './test_helpers';
+import { post, recordedRequests, useStandIn } from './test_helpers';
 
 const goodLogin = {
   dialCode: '+974',
@@ -12,11 +11,7 @@ const goodLogin = {
 };
 
 describe('POST api/Auth/login', () => {
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await start();
-  });
-  afterAll(() => server.close());
+  const server = useStandIn({ reset: false });
 
   it('logs the default passenger in with a token the other routes accept', async () => {
     const reply = await post(server.url, '/api/Auth/login', goodLogin);

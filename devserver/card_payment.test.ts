@@ -2,19 +2,13 @@ import { escapeHtml, readAmount, safeHost } from './card_payment';
 import { createDefaultData, DEFAULT_USER_ID } from './data';
 import { dispatch, apiRoutes } from './routes';
 import { createState, issueToken } from './state';
-import type { RunningServer } from './server';
-import { control, get, post, rawGet, session, start } from './test_helpers';
+import { control, get, post, rawGet, session, useStandIn } from './test_helpers';
 
-let server: RunningServer;
 let auth: Record<string, string>;
 
-beforeAll(async () => {
-  server = await start();
-});
-afterAll(() => server.close());
+const server = useStandIn();
 
 beforeEach(async () => {
-  await control(server.url, 'reset');
   auth = { Authorization: `Bearer ${await session(server.url)}` };
 });
 

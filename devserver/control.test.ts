@@ -55,6 +55,34 @@ describe('route overrides', () => {
     expect(reply.contentType).toMatch(/^text\/plain/);
   });
 
+  it('sends a text body with the Content-Type asked for', async () => {
+    await route({
+      method: 'GET',
+      path: CANCELS,
+      status: 500,
+      body: '<html>down</html>',
+      contentType: 'text/html; charset=utf-8',
+    });
+    const reply = await get(server.url, CANCELS);
+    expect([reply.status, reply.text, reply.contentType]).toEqual([
+      500,
+      '<html>down</html>',
+      'text/html; charset=utf-8',
+    ]);
+  });
+
+  it('clears every override and keeps the sessions', async () => {
+    const token = ((await post(server.url, '/__control/session', {})).json as { token: string })
+      .token;
+    await route({ method: 'GET', path: CANCELS, status: 500, body: 'down' });
+    await route({ method: 'GET', path: VERSION, status: 0 });
+    await control(server.url, 'route/clear');
+    expect((await get(server.url, CANCELS)).status).toBe(200);
+    expect(await version()).toBe('38');
+    const auth = { Authorization: `Bearer ${token}` };
+    expect((await get(server.url, '/api/RecentSearches', auth)).status).toBe(200);
+  });
+
   it('cuts the connection without a reply for status 0', async () => {
     await route({ method: 'GET', path: CANCELS, status: 0 });
     await expect(fetch(server.url + CANCELS)).rejects.toThrow();
@@ -107,6 +135,14 @@ describe('route overrides', () => {
     ['a negative delay', { method: 'GET', path: CANCELS, delayMs: -1 }],
     ['a delay that is text', { method: 'GET', path: CANCELS, delayMs: '100' }],
     ['zero times', { method: 'GET', path: CANCELS, times: 0 }],
+    [
+      'a content type that is no media type',
+      { method: 'GET', path: CANCELS, body: 'x', contentType: 'html\r\nX: 1' },
+    ],
+    [
+      'a content type without a text body',
+      { method: 'GET', path: CANCELS, body: {}, contentType: 'text/html' },
+    ],
   ])('refuses %s with 400', async (_name, body) => {
     const reply = await post(server.url, '/__control/route', body);
     expect(reply.status).toBe(400);

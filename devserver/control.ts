@@ -32,10 +32,12 @@ function has(obj: JsonObject, key: string): boolean {
 }
 
 const MAX_DELAY_MS = 10 * 60_000;
+/** The most messages one hub send may burst. */
+const MAX_BATCH = 1_000;
 
 function parseOverride(body: Json): RouteOverride {
   const o = objectBody(body);
-  const { method, path, status, delayMs, times } = o;
+  const { method, path, status, delayMs, times, contentType } = o;
   if (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method)) {
     throw new BadInput('method must be an HTTP method name');
   }
@@ -67,6 +69,16 @@ function parseOverride(body: Json): RouteOverride {
       throw new BadInput(`delayMs must be a number from 0 to ${MAX_DELAY_MS}`);
     }
     override.delayMs = delayMs;
+  }
+  if (contentType !== undefined) {
+    if (
+      typeof contentType !== 'string' ||
+      !/^[\w.+-]+\/[\w.+-]+(\s*;[^\r\n]*)?$/.test(contentType)
+    ) {
+      throw new BadInput('contentType must be a media type');
+    }
+    if (typeof o.body !== 'string') throw new BadInput('contentType needs a text body');
+    override.contentType = contentType;
   }
   if (times !== undefined) {
     if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) {
@@ -107,6 +119,11 @@ export function createControl(state: ServerState, hub: Hub, script: TripScript) 
       state.overrides.push(parseOverride(body));
       return { status: 200, body: { ok: true } };
     },
+    // Every route answers as by default again; the rest of the state stays (sessions, trips).
+    'POST route/clear': () => {
+      state.overrides = [];
+      return { status: 200, body: { ok: true } };
+    },
     'GET requests': () => ({ status: 200, body: state.requests as unknown as Json }),
     'POST version': (body) => {
       const o = objectBody(body);
@@ -131,12 +148,23 @@ export function createControl(state: ServerState, hub: Hub, script: TripScript) 
     },
     'POST hub/send': (body) => {
       const o = objectBody(body);
-      const { target } = o;
-      const args = o.arguments ?? [];
+      const { target, batch, stamp } = o;
       if (typeof target !== 'string' || target === '')
         throw new BadInput('target must be a method name');
-      if (!Array.isArray(args)) throw new BadInput('arguments must be an array');
-      return { status: 200, body: { sent: hub.send(target, args) } };
+      if (stamp !== undefined && typeof stamp !== 'boolean')
+        throw new BadInput('stamp must be true or false');
+      // A batch sends one message per argument list, in order, at once (a burst).
+      const messages = batch === undefined ? [o.arguments ?? []] : batch;
+      if (!Array.isArray(messages) || messages.length === 0 || messages.length > MAX_BATCH) {
+        throw new BadInput(`batch must be a list of 1 to ${MAX_BATCH} argument lists`);
+      }
+      if (!messages.every(Array.isArray)) throw new BadInput('arguments must be an array');
+      // The machine clock as pages read it (performance.timeOrigin + performance.now()).
+      const sentAt = performance.timeOrigin + performance.now();
+      let sent = 0;
+      for (const args of messages) sent = hub.send(target, args as Json[]);
+      const reply: JsonObject = stamp === true ? { sent, sentAt } : { sent };
+      return { status: 200, body: reply };
     },
     'GET hub/invocations': () => ({ status: 200, body: state.hubInvocations as unknown as Json }),
     'POST hub/drop': () => ({ status: 200, body: { dropped: hub.drop() } }),

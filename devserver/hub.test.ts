@@ -116,6 +116,43 @@ describe('with the SignalR client', () => {
     expect(await connections()).toEqual([]);
   });
 
+  it('sends a batch in order and stamps when it went out', async () => {
+    const connection = build(await session(server.url));
+    const got: unknown[] = [];
+    const all = new Promise<void>((resolve) => {
+      connection.on('getDriverLocation', (arg: unknown) => {
+        got.push(arg);
+        if (got.length === 3) resolve();
+      });
+    });
+    await connection.start();
+    const before = performance.timeOrigin + performance.now();
+    const reply = (await control(server.url, 'hub/send', {
+      target: 'getDriverLocation',
+      batch: [[{ n: 1 }], [{ n: 2 }], [{ n: 3 }]],
+      stamp: true,
+    })) as { sent: number; sentAt: number };
+    expect(reply.sent).toBe(1);
+    expect(reply.sentAt).toBeGreaterThanOrEqual(before);
+    expect(reply.sentAt).toBeLessThanOrEqual(performance.timeOrigin + performance.now());
+    await all;
+    expect(got).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
+    await connection.stop();
+  });
+
+  it.each([
+    ['an empty batch', { target: 'x', batch: [] }],
+    ['a batch of non-lists', { target: 'x', batch: [1] }],
+    ['a stamp that is no flag', { target: 'x', arguments: [], stamp: 'yes' }],
+  ])('refuses %s', async (_name, body) => {
+    const res = await fetch(`${server.url}/__control/hub/send`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(400);
+  });
+
   it('keeps connections and their tokens across reset', async () => {
     const connection = build(await session(server.url));
     await connection.start();

@@ -4,17 +4,8 @@ import {
   WRONG_CURRENT_PASSWORD_MESSAGE,
   SHORT_PASSWORD_MESSAGE,
 } from './password';
-import type { RunningServer } from './server';
 import { WRONG_CODE_MESSAGE } from './sign_up';
-import {
-  control,
-  phoneCode,
-  post,
-  recordedRequests,
-  sentCodes,
-  session,
-  start,
-} from './test_helpers';
+import { phoneCode, post, recordedRequests, sentCodes, session, useStandIn } from './test_helpers';
 
 const passenger = { phoneNumber: '55123456', dialCode: '+974', isPassenger: true };
 const json = { 'content-type': 'application/json' };
@@ -24,12 +15,7 @@ function loginWith(base: string, password: string) {
 }
 
 describe('the forgotten password on the stand-in', () => {
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await start();
-  });
-  beforeEach(() => control(server.url, 'reset'));
-  afterAll(() => server.close());
+  const server = useStandIn();
 
   async function resetToken(): Promise<string> {
     await post(server.url, '/api/Users/sendotp_resetpassword', passenger);

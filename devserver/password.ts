@@ -6,19 +6,19 @@
 import { randomBytes } from 'node:crypto';
 
 import { checkCode, forgetCode, sendCode } from './codes';
-import { hashPassword, verifyPassword, type Data, type PassengerAccount } from './data';
+import { hashPassword, verifyPassword, type Data } from './data';
 import { ok, unauthorized } from './envelope';
 import type { Reply, Route, RouteContext } from './routes';
 import {
+  accountWithNumber,
+  CODE_SENT_AR_MESSAGE,
+  CODE_SENT_MESSAGE,
   fieldsOf,
   invalid,
-  isDialCode,
-  isDigits,
   MIN_PASSWORD_LENGTH,
+  numberOf,
   refused,
-  WRONG_CODE_AR_MESSAGE,
-  WRONG_CODE_MESSAGE,
-  type Fields,
+  wrongCode,
 } from './sign_up';
 import { bearerToken, userForToken, type ServerState } from './state';
 
@@ -52,33 +52,16 @@ export function resetGrants(state: ServerState): Map<string, ResetGrant> {
   return book;
 }
 
-function accountOf(
-  state: ServerState,
-  dialCode: string,
-  phoneNumber: string,
-): PassengerAccount | undefined {
-  return [...state.data.passengers.values()].find(
-    (a) => a.profile.dialCode === dialCode && a.profile.userMobileNo === phoneNumber,
-  );
-}
-
-/** The number of a code request or check, when the body names a well-formed one. */
-function numberOf(fields: Fields): { dialCode: string; phoneNumber: string } | undefined {
-  const { dialCode, phoneNumber, isPassenger } = fields;
-  if (!isDigits(phoneNumber) || !isDialCode(dialCode) || isPassenger !== true) return undefined;
-  return { dialCode, phoneNumber };
-}
-
 /** POST api/Users/sendotp_resetpassword {"phoneNumber", "dialCode", "isPassenger"}. */
 export function sendResetCode({ body, state }: RouteContext): Reply {
   const fields = fieldsOf(body);
   const number = fields && numberOf(fields);
   if (!number) return invalid();
-  if (!accountOf(state, number.dialCode, number.phoneNumber)) {
+  if (!accountWithNumber(state, number.dialCode, number.phoneNumber)) {
     return refused(UNKNOWN_NUMBER_MESSAGE, UNKNOWN_NUMBER_AR_MESSAGE);
   }
   sendCode(state, number);
-  return { status: 200, body: ok(null, 'The verification code was sent', 'تم إرسال رمز التحقق') };
+  return { status: 200, body: ok(null, CODE_SENT_MESSAGE, CODE_SENT_AR_MESSAGE) };
 }
 
 /**
@@ -89,10 +72,8 @@ export function checkResetCode({ body, state }: RouteContext): Reply {
   const fields = fieldsOf(body);
   const number = fields && numberOf(fields);
   if (!fields || !number || typeof fields.code !== 'string') return invalid();
-  const account = accountOf(state, number.dialCode, number.phoneNumber);
-  if (!account || !checkCode(state, number, fields.code)) {
-    return refused(WRONG_CODE_MESSAGE, WRONG_CODE_AR_MESSAGE);
-  }
+  const account = accountWithNumber(state, number.dialCode, number.phoneNumber);
+  if (!account || !checkCode(state, number, fields.code)) return wrongCode();
   forgetCode(state, number);
   const token = randomBytes(32).toString('hex');
   resetGrants(state).set(token, {

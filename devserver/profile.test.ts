@@ -4,9 +4,17 @@ import {
   PHOTO_KIND_MESSAGE,
   PHOTO_SIZE_MESSAGE,
 } from './profile';
-import type { RunningServer } from './server';
 import { NUMBER_TAKEN_MESSAGE, WRONG_CODE_MESSAGE } from './sign_up';
-import { control, get, phoneCode, post, rawGet, sentCodes, session, start } from './test_helpers';
+import {
+  control,
+  get,
+  phoneCode,
+  post,
+  rawGet,
+  sentCodes,
+  session,
+  useStandIn,
+} from './test_helpers';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 9, 9, 9]);
@@ -27,18 +35,13 @@ async function uploadPhoto(base: string, token: string | undefined, bytes: Buffe
 }
 
 describe('profile routes of the stand-in', () => {
-  let server: RunningServer;
   let token: string;
   let auth: Record<string, string>;
-  beforeAll(async () => {
-    server = await start();
-  });
+  const server = useStandIn();
   beforeEach(async () => {
-    await control(server.url, 'reset');
     token = await session(server.url);
     auth = { Authorization: `Bearer ${token}` };
   });
-  afterAll(() => server.close());
 
   it('sends an e-mail code to the passenger own address only, and the right code confirms it', async () => {
     const other = await post(

@@ -12,14 +12,14 @@ import { ok } from './envelope';
 import type { Reply, Route, RouteContext } from './routes';
 import {
   fieldsOf,
+  invalid,
   isDialCode,
   isDigits,
   numberTaken,
   refused,
+  wrongCode,
   NUMBER_TAKEN_AR_MESSAGE,
   NUMBER_TAKEN_MESSAGE,
-  WRONG_CODE_AR_MESSAGE,
-  WRONG_CODE_MESSAGE,
 } from './sign_up';
 import type { ServerState } from './state';
 
@@ -33,16 +33,12 @@ export const PHOTO_KIND_MESSAGE = 'The photo must be a PNG or JPEG picture';
 export const PHOTO_KIND_AR_MESSAGE = 'يجب أن تكون الصورة بصيغة PNG أو JPEG';
 export const PHOTO_SIZE_MESSAGE = 'The photo is too large';
 export const PHOTO_SIZE_AR_MESSAGE = 'حجم الصورة كبير جداً';
-const INVALID_MESSAGE = 'The request is not valid';
-const INVALID_AR_MESSAGE = 'الطلب غير صالح';
 
 /** The largest photo the stand-in keeps. */
 export const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
 /** Uploaded photos kept at once; the oldest goes first. */
 export const MAX_KEPT_PHOTOS = 20;
 export const UPLOADED_PHOTO_PREFIX = '/api/Media/photos/';
-
-const invalid = () => refused(INVALID_MESSAGE, INVALID_AR_MESSAGE);
 
 function accountOf({ state, userId }: RouteContext): PassengerAccount | undefined {
   return userId === undefined ? undefined : state.data.passengers.get(userId);
@@ -74,9 +70,7 @@ function checkEmailOtp(ctx: RouteContext): Reply {
   if (!sameEmail(email, account.profile.userEmail)) {
     return refused(NOT_YOUR_EMAIL_MESSAGE, NOT_YOUR_EMAIL_AR_MESSAGE);
   }
-  if (!checkCode(ctx.state, { email }, fields?.code)) {
-    return refused(WRONG_CODE_MESSAGE, WRONG_CODE_AR_MESSAGE);
-  }
+  if (!checkCode(ctx.state, { email }, fields?.code)) return wrongCode();
   forgetCode(ctx.state, { email });
   account.profile.isEmailConfirmed = true;
   return {
@@ -166,9 +160,7 @@ function updateProfile(ctx: RouteContext): Reply {
   if (numberTaken(ctx.state, dialCode, phoneNumber)) {
     return refused(NUMBER_TAKEN_MESSAGE, NUMBER_TAKEN_AR_MESSAGE);
   }
-  if (!checkCode(ctx.state, { dialCode, phoneNumber }, code)) {
-    return refused(WRONG_CODE_MESSAGE, WRONG_CODE_AR_MESSAGE);
-  }
+  if (!checkCode(ctx.state, { dialCode, phoneNumber }, code)) return wrongCode();
   forgetCode(ctx.state, { dialCode, phoneNumber });
   account.profile.dialCode = dialCode;
   account.profile.userMobileNo = phoneNumber;

@@ -201,9 +201,9 @@ function sendReply(res: ServerResponse, reply: Reply): void {
 /** An override's own reply; undefined when it only delays the default one. */
 function overrideReply(o: RouteOverride): Reply | undefined {
   if (o.status === undefined && o.body === undefined) return undefined;
-  return o.status === undefined
-    ? { status: 200, body: o.body }
-    : { status: o.status, body: o.body };
+  const reply: Reply = { status: o.status ?? 200, body: o.body };
+  if (o.contentType !== undefined) reply.contentType = o.contentType;
+  return reply;
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {

@@ -1,6 +1,5 @@
 import { sendCode } from './codes';
 import { DEFAULT_PASSWORD } from './data';
-import type { RunningServer } from './server';
 import {
   NUMBER_TAKEN_AR_MESSAGE,
   NUMBER_TAKEN_MESSAGE,
@@ -8,7 +7,15 @@ import {
   WRONG_CODE_MESSAGE,
 } from './sign_up';
 import { createState } from './state';
-import { control, get, phoneCode, post, recordedRequests, sentCodes, start } from './test_helpers';
+import {
+  control,
+  get,
+  phoneCode,
+  post,
+  recordedRequests,
+  sentCodes,
+  useStandIn,
+} from './test_helpers';
 
 const newNumber = { phoneNumber: '55000111', dialCode: '+974', isPassenger: true };
 
@@ -48,12 +55,7 @@ async function postForm(base: string, body: FormData) {
 }
 
 describe('sign-up on the stand-in', () => {
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await start();
-  });
-  beforeEach(() => control(server.url, 'reset'));
-  afterAll(() => server.close());
+  const server = useStandIn();
 
   it('sends a code readable through the control API, and a new one replaces it', async () => {
     const first = await post(server.url, '/api/Auth/sendotp', newNumber);

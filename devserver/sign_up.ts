@@ -38,11 +38,29 @@ export const isDigits = (value: unknown): value is string =>
 export const isDialCode = (value: unknown): value is string =>
   typeof value === 'string' && /^\+\d{1,4}$/.test(value);
 
-export function numberTaken(state: ServerState, dialCode: string, phoneNumber: string): boolean {
-  return [...state.data.passengers.values()].some(
+/** The account registered with this number, if any. */
+export function accountWithNumber(
+  state: ServerState,
+  dialCode: string,
+  phoneNumber: string,
+): PassengerAccount | undefined {
+  return [...state.data.passengers.values()].find(
     (a) => a.profile.dialCode === dialCode && a.profile.userMobileNo === phoneNumber,
   );
 }
+
+export function numberTaken(state: ServerState, dialCode: string, phoneNumber: string): boolean {
+  return accountWithNumber(state, dialCode, phoneNumber) !== undefined;
+}
+
+/** The number of a passenger's code request or check, when the body names a well-formed one. */
+export function numberOf(fields: Fields): { dialCode: string; phoneNumber: string } | undefined {
+  const { dialCode, phoneNumber, isPassenger } = fields;
+  if (!isDigits(phoneNumber) || !isDialCode(dialCode) || isPassenger !== true) return undefined;
+  return { dialCode, phoneNumber };
+}
+
+export const wrongCode = () => refused(WRONG_CODE_MESSAGE, WRONG_CODE_AR_MESSAGE);
 
 function emailTaken(state: ServerState, email: string): boolean {
   const wanted = email.trim().toLowerCase();
@@ -54,13 +72,12 @@ function emailTaken(state: ServerState, email: string): boolean {
 /** POST api/Auth/sendotp {"phoneNumber", "dialCode", "isPassenger"}: a code to a free number. */
 export function sendOtp({ body, state }: RouteContext): Reply {
   const fields = fieldsOf(body);
-  if (!fields) return invalid();
-  const { phoneNumber, dialCode, isPassenger } = fields;
-  if (!isDigits(phoneNumber) || !isDialCode(dialCode) || isPassenger !== true) return invalid();
-  if (numberTaken(state, dialCode, phoneNumber)) {
+  const number = fields && numberOf(fields);
+  if (!number) return invalid();
+  if (numberTaken(state, number.dialCode, number.phoneNumber)) {
     return refused(NUMBER_TAKEN_MESSAGE, NUMBER_TAKEN_AR_MESSAGE);
   }
-  sendCode(state, { dialCode, phoneNumber });
+  sendCode(state, number);
   return { status: 200, body: ok(null, CODE_SENT_MESSAGE, CODE_SENT_AR_MESSAGE) };
 }
 
@@ -99,9 +116,7 @@ export function signUp({ body, state }: RouteContext): Reply {
   if (numberTaken(state, dialCode, phoneNumber)) {
     return refused(NUMBER_TAKEN_MESSAGE, NUMBER_TAKEN_AR_MESSAGE);
   }
-  if (!checkCode(state, { dialCode, phoneNumber }, code)) {
-    return refused(WRONG_CODE_MESSAGE, WRONG_CODE_AR_MESSAGE);
-  }
+  if (!checkCode(state, { dialCode, phoneNumber }, code)) return wrongCode();
   if (emailTaken(state, email)) return refused(EMAIL_TAKEN_MESSAGE, EMAIL_TAKEN_AR_MESSAGE);
   forgetCode(state, { dialCode, phoneNumber });
   const account: PassengerAccount = {

@@ -41,6 +41,8 @@ export interface RouteOverride {
   status?: number;
   body?: Json;
   delayMs?: number;
+  /** The Content-Type of a text body (an HTML error page, JSON sent as text). */
+  contentType?: string;
   /** Matching requests left; undefined = until reset. */
   times?: number;
 }

@@ -206,3 +206,34 @@ export async function phoneCode(base: string, dialCode: string, phoneNumber: str
   if (code === undefined) throw new Error(`no code was sent to ${dialCode}${phoneNumber}`);
   return code;
 }
+
+/** The stand-in of one block of tests, as `useStandIn` hands it over. */
+export interface HeldStandIn {
+  readonly url: string;
+  readonly port: number;
+}
+
+/**
+ * Starts one stand-in before the tests of the enclosing block and closes it after them; with
+ * `reset` (the default) its state is reset before each test.
+ */
+export function useStandIn({ reset = true }: { reset?: boolean } = {}): HeldStandIn {
+  let server: RunningServer | undefined;
+  const running = (): RunningServer => {
+    if (!server) throw new Error('the stand-in is not running: use it inside a test');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await start();
+  });
+  afterAll(() => running().close());
+  if (reset) beforeEach(() => control(running().url, 'reset'));
+  return {
+    get url() {
+      return running().url;
+    },
+    get port() {
+      return running().port;
+    },
+  };
+}

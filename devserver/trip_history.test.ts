@@ -1,7 +1,6 @@
 import { createDefaultData, DEFAULT_USER_ID } from './data';
 import type { Json } from './envelope';
-import type { RunningServer } from './server';
-import { control, get, post, session, start } from './test_helpers';
+import { control, get, post, session, useStandIn } from './test_helpers';
 import { dispatch } from './routes';
 import { createState, issueToken } from './state';
 import { filterDay, seedTripHistory, tripHistoryRoutes } from './trip_history';
@@ -18,16 +17,11 @@ type Page = {
   result: Array<{ id: number; acceptDateTime: string; cancelDateTime: string | null }>;
 };
 
-let server: RunningServer;
 let auth: Record<string, string>;
 
-beforeAll(async () => {
-  server = await start();
-});
-afterAll(() => server.close());
+const server = useStandIn();
 
 beforeEach(async () => {
-  await control(server.url, 'reset');
   auth = { authorization: `Bearer ${await session(server.url)}` };
 });
 

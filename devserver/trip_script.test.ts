@@ -87,6 +87,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   await Promise.all(clients.splice(0).map((c) => c.stop()));
   await server.close();
 });
@@ -160,6 +161,100 @@ describe('what "refresh" and the trip-status request report', () => {
     expect((await next('getConnection', 1)).result).toStrictEqual({ wallet: 0 });
     const denied = await get(server.url, '/api/Trips/getTrip_Passenger');
     expect(denied.status).toBe(401);
+  });
+});
+
+describe('"getConnection" at each state of a trip carries what a restore reads', () => {
+  it('the search, the dates, the waits left, the stops, the driver, the amount and the rating', async () => {
+    await driver({ hold: true });
+    const { connection, next } = await connected();
+    let answers = 0;
+    const answer = async () => {
+      await connection.invoke('refresh');
+      return (await next('getConnection', ++answers)).result!;
+    };
+    const trip = async () => (await answer()).trip as Record<string, unknown>;
+    const steps = async (count: number) => {
+      const ran: string[] = [];
+      for (let i = 0; i < count; i++) {
+        ran.push(...((await control(server.url, 'hub/driver/step')) as { steps: string[] }).steps);
+      }
+      return ran;
+    };
+    const real = Date.now.bind(Date);
+    let later = 0;
+    jest.spyOn(Date, 'now').mockImplementation(() => real() + later);
+
+    await connection.invoke('searchForDriver', body(2));
+    await next('getRequest', 1);
+    expect((await answer()).searchTrip).toMatchObject({
+      id: 501,
+      startLat: pickUp.lat,
+      startLng: pickUp.lng,
+      startAddress: 'Corniche Street',
+      endLat: mall.lat,
+      endLng: mall.lng,
+      endAddress: 'City Center Mall',
+      basicFee: expect.objectContaining({ id: 11 }),
+      expectedPrice: expect.any(Number),
+      payMethod: 2,
+      waitingApproveTime: 4,
+      searchDateTime: expect.any(String),
+    });
+
+    expect(await steps(1)).toEqual(['accept']);
+    expect(await trip()).toMatchObject({
+      acceptDateTime: expect.any(String),
+      arriveDateTime: null,
+      latDriverLocation: expect.any(Number),
+      lngDriverLocation: expect.any(Number),
+      directionDriver: expect.any(Number),
+      stops: [{ address: 'Katara', isCompleted: null, startToNextStop: null }],
+    });
+
+    // At the pick-up the wait left counts down from the arrival.
+    expect(await steps(4)).toEqual(['drive', 'drive', 'drive', 'drive']);
+    later = 42_000;
+    const arrived = await trip();
+    expect(arrived).toMatchObject({ arriveDateTime: expect.any(String), startDateTime: null });
+    expect(arrived.waitingPassengerTime).toBe(258);
+    later = 400_000;
+    expect((await trip()).waitingPassengerTime).toBe(0);
+
+    // Started: the wait no longer counts; at the stop its allowance does, past zero.
+    expect(await steps(5)).toEqual(['start', 'drive', 'drive', 'drive', 'drive']);
+    const atStop = await trip();
+    expect(atStop).toMatchObject({
+      startDateTime: expect.any(String),
+      waitingPassengerTime: 300,
+      waitingTimeStop: 300,
+      stops: [{ isCompleted: expect.any(String), startToNextStop: null }],
+    });
+    later = 710_000;
+    expect((await trip()).waitingTimeStop).toBe(-10);
+    expect(await steps(1)).toEqual(['leaveStop']);
+    expect(await trip()).toMatchObject({
+      waitingTimeStop: 0,
+      stops: [{ isCompleted: expect.any(String), startToNextStop: expect.any(String) }],
+    });
+    // The record the server holds keeps its own waits.
+    expect(server.script.ride(DEFAULT_USER_ID).trip).toMatchObject({
+      waitingPassengerTime: 300,
+      waitingTimeStop: 0,
+    });
+
+    expect(await steps(4)).toEqual(['drive', 'drive', 'drive', 'drive']);
+    await next('endTrip', 1);
+    const ended = await trip();
+    expect(ended).toMatchObject({ endDateTime: expect.any(String) });
+    expect(ended.totalPay).toBe(ended.expectedPrice);
+    expect(DriverDetails.fromJson(ended).stops).toHaveLength(1);
+
+    expect(await steps(1)).toEqual(['pay']);
+    expect(await answer()).toEqual({
+      wallet: expect.any(Number),
+      rate: { id: 9001, driver: { name: 'Khalid Al-Kuwari', image: null } },
+    });
   });
 });
 

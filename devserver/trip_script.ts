@@ -110,6 +110,9 @@ export class TripScript {
   private nextTripId = FIRST_TRIP_ID;
   private readonly schedule = new DriverSchedule(() => this.settingsNow);
   private readonly offs: (() => void)[] = [];
+  /** When each trip's driver reached the pick-up, and the stop it waits at now (ms). */
+  private readonly arrivedAt = new WeakMap<JsonObject, number>();
+  private readonly atStopSince = new WeakMap<JsonObject, number>();
   /** The cancel, the payment and the rating. */
   readonly end = new TripEnd(this);
 
@@ -229,10 +232,32 @@ export class TripScript {
   connectionAnswer(userId: string): Json {
     const ride = this.rides.get(userId);
     const result: JsonObject = { wallet: this.wallet(userId) };
-    if (ride?.trip) result.trip = ride.trip;
+    if (ride?.trip) result.trip = this.tripAsNow(ride.trip);
     else if (ride?.search) result.searchTrip = ride.search;
     else if (ride?.rate) result.rate = ride.rate;
     return ok(result);
+  }
+
+  /**
+   * The trip record as it stands now: while the driver waits at the pick-up its
+   * "waitingPassengerTime" is what is left of the wait, and while it waits at a stop its
+   * "waitingTimeStop" is what is left of the stop's allowance (below zero once it is over).
+   */
+  private tripAsNow(trip: JsonObject): JsonObject {
+    const now = Date.now();
+    const copy = { ...trip };
+    const seconds = (since: number) => Math.floor((now - since) / 1000);
+    const arrived = this.arrivedAt.get(trip);
+    if (arrived !== undefined && trip.startDateTime === null) {
+      const wait = typeof trip.waitingPassengerTime === 'number' ? trip.waitingPassengerTime : 0;
+      copy.waitingPassengerTime = Math.max(0, wait - seconds(arrived));
+    }
+    const stopped = this.atStopSince.get(trip);
+    if (stopped !== undefined) {
+      const allowed = typeof trip.fixedWaitingTimeStop === 'number' ? trip.fixedWaitingTimeStop : 0;
+      copy.waitingTimeStop = allowed - seconds(stopped);
+    }
+    return copy;
   }
 
   private when(run: () => void): void {
@@ -444,6 +469,7 @@ export class TripScript {
     const at = this.pickUp(trip);
     this.place(trip, at);
     trip.arriveDateTime = serverDateTime(new Date());
+    this.arrivedAt.set(trip, Date.now());
     this.sendToPassenger(
       userId,
       'arrived',
@@ -491,12 +517,14 @@ export class TripScript {
   private reachStop(userId: string, trip: JsonObject, stop: JsonObject): void {
     this.place(trip, { lat: stop.lat as number, lng: stop.lng as number });
     stop.isCompleted = serverDateTime(new Date());
+    this.atStopSince.set(trip, Date.now());
     this.sendToPassenger(userId, 'endStop', ok({ stops: trip.stops as Json }));
     this.schedule.schedule(userId, {
       name: 'leaveStop',
       run: () => {
         if (this.ride(userId).trip !== trip) return;
         stop.startToNextStop = serverDateTime(new Date());
+        this.atStopSince.delete(trip);
         this.sendToPassenger(userId, 'startStop', ok({ stops: trip.stops as Json }));
         this.nextLeg(userId, trip);
       },

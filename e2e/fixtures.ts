@@ -33,8 +33,13 @@ export class Control {
     body?: unknown;
     delayMs?: number;
     times?: number;
+    contentType?: string;
   }) {
     return this.call('POST', '/__control/route', override);
+  }
+  /** Every route answers as by default again; sessions and trips stay. */
+  clearRoutes() {
+    return this.call('POST', '/__control/route/clear', {});
   }
   requests() {
     return this.call<
@@ -59,6 +64,18 @@ export class Control {
   hubSend(target: string, args: unknown[]) {
     return this.call<{ sent: number }>('POST', '/__control/hub/send', { target, arguments: args });
   }
+  /**
+   * Sends one message per argument list, in order, at once; `sentAt` is the machine clock
+   * (performance.timeOrigin + performance.now()) as the first went out.
+   */
+  hubSendBatch(target: string, batch: unknown[][]) {
+    return this.call<{ sent: number; sentAt: number }>('POST', '/__control/hub/send', {
+      target,
+      batch,
+      stamp: true,
+    });
+  }
+  /** The driver writes to the passenger's accepted trip ("receiveMessage"). */
   hubInvocations() {
     return this.call<Array<{ target: string; arguments: unknown[] }>>(
       'GET',
@@ -109,6 +126,10 @@ export class Control {
   /** The driver takes the payment of every accepted trip now ("completeTrip"). */
   hubDriverPay() {
     return this.call<{ paid: string[] }>('POST', '/__control/hub/driver/pay', {});
+  }
+  /** The simulated driver writes `message` in the chat of the passenger's accepted trip. */
+  chatDriver(message: string) {
+    return this.call<{ sent: unknown }>('POST', '/__control/chat/driver', { message });
   }
 }
 
@@ -182,4 +203,43 @@ export { expect };
 export async function openOnTop(page: Page, route: string): Promise<void> {
   await expect(page.getByTestId('get-started')).toBeVisible({ timeout: 8_000 });
   await page.evaluate((name) => window.__app!.openRoute(name), route);
+}
+
+/** The stored login keys as the page holds them, the profile as its stored text. */
+export function storedLogin(
+  page: Page,
+): Promise<{ userState: string | null; token: string | null; userData: string | null }> {
+  return page.evaluate(() => ({
+    userState: localStorage.getItem('userState'),
+    token: localStorage.getItem('token'),
+    userData: localStorage.getItem('userData'),
+  }));
+}
+
+/** The stored login keys with the profile read from its JSON. */
+export async function storedLoginRead(page: Page) {
+  const stored = await storedLogin(page);
+  return { ...stored, userData: JSON.parse(stored.userData ?? 'null') as Record<string, unknown> };
+}
+
+/**
+ * Opens the home screen signed in as the stand-in's passenger, with the profile a login stores,
+ * in `language`.
+ */
+export async function openSignedInHome(
+  page: Page,
+  control: Control,
+  language: 'en' | 'ar' = 'en',
+): Promise<void> {
+  const { token, profile } = await control.session();
+  await openApp(page, {
+    storage: {
+      userState: 'loggedIn',
+      token: `Bearer ${token}`,
+      userData: JSON.stringify(profile),
+      selectedLanguage: language,
+    },
+  });
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('home-menu-button')).toBeVisible();
 }

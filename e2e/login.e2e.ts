@@ -1,5 +1,5 @@
 import { DEFAULT_PASSWORD } from '../devserver/data';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test, storedLoginRead } from './fixtures';
 
 // The stand-in's default passenger.
 const testNumber = '55123456';
@@ -30,11 +30,7 @@ test('the test passenger logs in from get-started, and a reload goes straight ho
     isPassenger: true,
     firebaseToken: expect.stringMatching(/^web-/),
   });
-  const stored = await page.evaluate(() => ({
-    userState: localStorage.getItem('userState'),
-    token: localStorage.getItem('token'),
-    userData: JSON.parse(localStorage.getItem('userData') ?? 'null') as unknown,
-  }));
+  const stored = await storedLoginRead(page);
   expect(stored.userState).toBe('loggedIn');
   expect(stored.token).toMatch(/^Bearer [0-9a-f]{64}$/);
   expect(stored.userData).toMatchObject({ userName: 'Mariam Al-Thani', dialCode: '+974' });

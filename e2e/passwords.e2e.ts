@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEFAULT_PASSWORD } from '../devserver/data';
-import { expect, openApp, test, type Control } from './fixtures';
+import { expect, openApp, test, storedLogin, openSignedInHome } from './fixtures';
 import { corniche } from './home_hooks';
 
 const shots = 'e2e/.artifacts/screens';
@@ -34,13 +34,6 @@ async function logIn(page: Page, password: string) {
   await login.getByTestId('login-password').fill(password);
   await login.getByTestId('login-sign-in').click();
 }
-
-const stored = (page: Page) =>
-  page.evaluate(() => ({
-    userState: localStorage.getItem('userState'),
-    token: localStorage.getItem('token'),
-    userData: localStorage.getItem('userData'),
-  }));
 
 async function everyStoredText(page: Page): Promise<string> {
   return page.evaluate(() =>
@@ -134,12 +127,12 @@ for (const language of ['en', 'ar'] as const) {
     await expect(page.getByTestId('home-screen')).toHaveCount(0);
     await page.screenshot({ path: `${shots}/change_password_success_${language}.png` });
     // Signed in until "continue".
-    expect((await stored(page)).userState).toBe('loggedIn');
+    expect((await storedLogin(page)).userState).toBe('loggedIn');
 
     await page.getByTestId('success-continue').click();
     await expect(page.getByTestId('login-screen')).toHaveCount(1);
     await expect(page.getByTestId('success-screen')).toHaveCount(0);
-    expect(await stored(page)).toEqual({ token: null, userState: null, userData: null });
+    expect(await storedLogin(page)).toEqual({ token: null, userState: null, userData: null });
     const change = (await control.requests()).find((r) => r.path === '/api/Users/reset_password');
     expect(change?.body).toEqual({ oldPassword: '***', newPassword: '***' });
 
@@ -166,19 +159,5 @@ test('a wrong current password keeps the passenger signed in on the change scree
   await screen.getByTestId('change-password-save').click();
   await expect(page.getByTestId('toast-error')).toHaveText('The current password is incorrect');
   await expect(screen.getByTestId('change-password-save')).toBeVisible();
-  expect((await stored(page)).userState).toBe('loggedIn');
+  expect((await storedLogin(page)).userState).toBe('loggedIn');
 });
-
-async function openSignedInHome(page: Page, control: Control, language: 'en' | 'ar') {
-  const { token, profile } = await control.session();
-  await openApp(page, {
-    storage: {
-      userState: 'loggedIn',
-      token: `Bearer ${token}`,
-      userData: JSON.stringify(profile),
-      selectedLanguage: language,
-    },
-  });
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('home-menu-button')).toBeVisible();
-}

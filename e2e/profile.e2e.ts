@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test, type Control } from './fixtures';
+import { expect, openApp, test, type Control, storedLoginRead } from './fixtures';
 import { corniche } from './home_hooks';
 
 const shots = 'e2e/.artifacts/screens';
@@ -47,13 +47,6 @@ async function typeCode(page: Page, code: string) {
   }
 }
 
-const stored = (page: Page) =>
-  page.evaluate(() => ({
-    userState: localStorage.getItem('userState'),
-    token: localStorage.getItem('token'),
-    userData: JSON.parse(localStorage.getItem('userData') ?? 'null') as Record<string, unknown>,
-  }));
-
 test.use({ permissions: ['geolocation'], geolocation: corniche });
 
 for (const language of ['en', 'ar'] as const) {
@@ -81,7 +74,9 @@ for (const language of ['en', 'ar'] as const) {
     await page.getByTestId('activate-email-send').click();
     await expect(page.getByTestId('success-screen')).toBeVisible();
     await page.screenshot({ path: `${shots}/email_activated_${language}.png` });
-    await expect.poll(async () => (await stored(page)).userData.isEmailConfirmed).toBe(true);
+    await expect
+      .poll(async () => (await storedLoginRead(page)).userData.isEmailConfirmed)
+      .toBe(true);
     const check = (await control.requests()).find((r) => r.path === '/api/Auth/check_email_otp');
     expect(check?.body).toEqual({ email: 'mariam@example.com', code });
 
@@ -108,7 +103,7 @@ for (const language of ['en', 'ar'] as const) {
     await expect(page.getByTestId('photo-source-dialog')).toHaveCount(0);
     await expect(page.getByTestId('profile-photo-picked-image')).toBeVisible();
     await expect
-      .poll(async () => String((await stored(page)).userData.userImage))
+      .poll(async () => String((await storedLoginRead(page)).userData.userImage))
       .toMatch(/\/api\/Media\/photos\//);
     await page.screenshot({ path: `${shots}/profile_photo_uploaded_${language}.png` });
 
@@ -144,7 +139,7 @@ for (const language of ['en', 'ar'] as const) {
     await expect(page.getByTestId('success-screen')).toBeVisible();
     await page.screenshot({ path: `${shots}/mobile_updated_${language}.png` });
     // The writes are done before the success screen shows.
-    const after = await stored(page);
+    const after = await storedLoginRead(page);
     expect(after.userState).toBe('loggedIn');
     expect(after.token).toMatch(/^Bearer [0-9a-f]+$/);
     expect(after.token).not.toBe(`Bearer ${oldToken}`);

@@ -2,25 +2,10 @@ import type { Page } from '@playwright/test';
 
 import { DEFAULT_PASSWORD } from '../devserver/data';
 import { deletionRefusal } from '../src/modules/side_menu/controller/side_menu_test_fixture';
-import { expect, openApp, test, type Control } from './fixtures';
+import { expect, test, storedLogin, openSignedInHome } from './fixtures';
 import { corniche } from './home_hooks';
 
 const shots = 'e2e/.artifacts/screens';
-
-/** Signed in as the stand-in's passenger, with the profile a login stores. */
-async function openHome(page: Page, control: Control, language: 'en' | 'ar' = 'en') {
-  const { token, profile } = await control.session();
-  await openApp(page, {
-    storage: {
-      userState: 'loggedIn',
-      token: `Bearer ${token}`,
-      userData: JSON.stringify(profile),
-      selectedLanguage: language,
-    },
-  });
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('home-menu-button')).toBeVisible();
-}
 
 async function openMenu(page: Page) {
   await page.getByTestId('home-menu-button').click();
@@ -33,13 +18,6 @@ async function openSettings(page: Page) {
   await expect(page.getByTestId('settings-screen')).toBeVisible();
 }
 
-const stored = (page: Page) =>
-  page.evaluate(() => ({
-    userState: localStorage.getItem('userState'),
-    token: localStorage.getItem('token'),
-    userData: localStorage.getItem('userData'),
-  }));
-
 test.use({ permissions: ['geolocation'], geolocation: corniche });
 
 for (const [language, side] of [
@@ -50,7 +28,7 @@ for (const [language, side] of [
     page,
     control,
   }) => {
-    await openHome(page, control, language);
+    await openSignedInHome(page, control, language);
     await expect(page.getByTestId('map-marker-currentLocation')).toBeVisible({ timeout: 10_000 });
     await openMenu(page);
     const width = page.viewportSize()!.width;
@@ -77,7 +55,7 @@ for (const [language, side] of [
   });
 
   test(`in ${language} the settings, language and deletion screens`, async ({ page, control }) => {
-    await openHome(page, control, language);
+    await openSignedInHome(page, control, language);
     await openSettings(page);
     await page.screenshot({ path: `${shots}/settings_${language}.png` });
     await page.getByTestId('settings-logout').click();
@@ -107,7 +85,7 @@ test('switching to Arabic restarts through the splash into a right-to-left home'
   page,
   control,
 }) => {
-  await openHome(page, control, 'en');
+  await openSignedInHome(page, control, 'en');
   await openSettings(page);
   await page.getByTestId('settings-change-language').click();
   await page.getByTestId('language-arabic').click();
@@ -130,13 +108,15 @@ test('logging out shows the login screen, and a reload stays logged out', async 
   page,
   control,
 }) => {
-  await openHome(page, control);
+  await openSignedInHome(page, control);
   await openSettings(page);
   await page.getByTestId('settings-logout').click();
   await page.getByTestId('logout-sheet-logout').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('logout-sheet')).toHaveCount(0);
-  await expect.poll(() => stored(page)).toEqual({ userState: null, token: null, userData: null });
+  await expect
+    .poll(() => storedLogin(page))
+    .toEqual({ userState: null, token: null, userData: null });
   const pushSteps = await page.evaluate(() => window.__app!.pushCalls());
   expect(pushSteps).toContain('deleteToken');
 
@@ -150,12 +130,14 @@ test('deleting the account shows the login screen, and the account cannot log in
   page,
   control,
 }) => {
-  await openHome(page, control);
+  await openSignedInHome(page, control);
   await openSettings(page);
   await page.getByTestId('settings-delete-account').click();
   await page.getByTestId('delete-account-button').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  await expect.poll(() => stored(page)).toEqual({ userState: null, token: null, userData: null });
+  await expect
+    .poll(() => storedLogin(page))
+    .toEqual({ userState: null, token: null, userData: null });
   const deletions = (await control.requests()).filter(
     (r) => r.path === '/api/Users/delete_account',
   );
@@ -171,7 +153,7 @@ test('deleting the account shows the login screen, and the account cannot log in
 });
 
 test('a refused deletion shows the server text in red and stays', async ({ page, control }) => {
-  await openHome(page, control);
+  await openSignedInHome(page, control);
   await openSettings(page);
   await page.getByTestId('settings-delete-account').click();
   await control.route({
@@ -186,5 +168,5 @@ test('a refused deletion shows the server text in red and stays', async ({ page,
   await page.screenshot({ path: `${shots}/delete_account_loading_en.png` });
   await expect(page.getByTestId('toast-error')).toHaveText('You have a trip running');
   await expect(page.getByTestId('delete-account-button')).toBeVisible();
-  expect((await stored(page)).userState).toBe('loggedIn');
+  expect((await storedLogin(page)).userState).toBe('loggedIn');
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test, type Control } from './fixtures';
+import { expect, openApp, test, type Control, storedLoginRead } from './fixtures';
 
 const shots = 'e2e/.artifacts/screens';
 const newNumber = '55000111';
@@ -91,11 +91,7 @@ test('a new passenger signs up with a photo, types the code sent and lands home 
     Email: 'noor@example.com',
     Password: '***',
   });
-  const stored = await page.evaluate(() => ({
-    userState: localStorage.getItem('userState'),
-    token: localStorage.getItem('token'),
-    userData: JSON.parse(localStorage.getItem('userData') ?? 'null') as unknown,
-  }));
+  const stored = await storedLoginRead(page);
   expect(stored.userState).toBe('loggedIn');
   expect(stored.token).toMatch(/^Bearer [0-9a-f]{64}$/);
   expect(stored.userData).toMatchObject({ userName: 'Noor Hassan', userMobileNo: newNumber });

@@ -1,7 +1,11 @@
 /** Shared set-up of the account screens' tests: a signed-in passenger, and the REST client stubbed. */
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { recordedToasts } from './module_mocks';
+import { registerAppHolders } from '../src/app_holders';
+import { initTranslations } from '../src/core/i18n';
+import { holders } from '../src/core/registry';
 import { loginStateKey, logoutKeyA, tokenKey } from '../src/model/preference_keys';
 import { ApiConnection, type ApiReply } from '../src/data_access_layer/api_connection';
 import { UserProfile } from '../src/model/user_profile';
@@ -40,10 +44,7 @@ export async function storeSignedIn(profile: UserProfile, bearer = 'Bearer t-1')
  * the test says otherwise.
  */
 export function stubRestClient(reply: unknown): jest.SpyInstance {
-  jest.spyOn(MainProvider, 'checkConnectivity').mockResolvedValue(true);
-  jest
-    .spyOn(ApiConnection.prototype, 'getRequest')
-    .mockResolvedValue({ data: { isSuccess: true, result: [] }, status: 200 });
+  stubProbeAndGets();
   return jest
     .spyOn(ApiConnection.prototype, 'postRequest')
     .mockResolvedValue({ data: reply, status: 200 } satisfies ApiReply);
@@ -53,3 +54,57 @@ export function stubRestClient(reply: unknown): jest.SpyInstance {
 export async function storedProfileJson(): Promise<unknown> {
   return JSON.parse((await preferences.getString(logoutKeyA)) ?? 'null') as unknown;
 }
+
+/** Presses the element with `testID` and lets what the press starts settle. */
+export async function press(testID: string): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+/** Stubs the watchdog's probe (always online) and answers every GET with an empty list. */
+export function stubProbeAndGets(): void {
+  jest.spyOn(MainProvider, 'checkConnectivity').mockResolvedValue(true);
+  jest
+    .spyOn(ApiConnection.prototype, 'getRequest')
+    .mockResolvedValue({ data: { isSuccess: true, result: [] }, status: 200 });
+}
+
+/** The app-wide holders made afresh and the texts in English; the recorded toasts dropped. */
+export async function freshAppHolders(): Promise<void> {
+  recordedToasts.length = 0;
+  holders.clear();
+  registerAppHolders();
+  await initTranslations('en');
+}
+
+/** The stand-in's accepted code request, as the code screens' tests answer it. */
+export const codeSentReply = {
+  statusCode: 200,
+  isSuccess: true,
+  message: 'Code sent',
+  arMessage: 'أرسل',
+};
+
+/**
+ * A code screen's test begins: fake timers for the countdowns (promises and immediates stay
+ * real), the passenger signed in with `profile` and POST answering `reply`; gives the POST spy.
+ */
+export async function startCodeScreenTest(
+  profile: UserProfile,
+  reply: unknown,
+): Promise<jest.SpyInstance> {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  await storeSignedIn(profile);
+  return stubRestClient(reply);
+}
+
+/** Ends a code screen's test: every holder released, the mocks restored, the timers real. */
+export function endCodeScreenTest(): void {
+  act(() => holders.clear());
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+}
+
+/** Moves the fake clock on by `ms`, inside act. */
+export const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));

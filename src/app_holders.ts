@@ -16,7 +16,7 @@ import {
 import { SideMenuProvider } from './modules/side_menu/controller/side_menu_provider';
 import { TripHistoryProviderProvider } from './modules/trip_history/controller/trip_history_provider';
 import { WalletProvider } from './modules/wallet/controller/wallet_provider';
-import { onLoginStateEnded } from './provider/login_state';
+import { loginStateSession, onLoginStateEnded } from './provider/login_state';
 import { backKey } from './platform/back_key';
 import { MainProvider } from './provider/main_provider';
 
@@ -65,7 +65,12 @@ function registerAppHooks(registry: HolderRegistry): void {
     setApiHooks({
       onFailure: (failure) => presentApiFailure(registry.read(SideMenuProvider), failure),
       // A logout never creates a holder that does not exist yet.
-      onUnauthorized: () => logoutOnUnauthorized(registry.peek(SideMenuProvider)),
+      onUnauthorized: (session) => {
+        // A late 401 to a request of a login state that has ended since has nothing to end.
+        if (session !== undefined && session !== loginStateSession()) return;
+        logoutOnUnauthorized(registry.peek(SideMenuProvider));
+      },
+      session: loginStateSession,
     }),
   );
 }

@@ -64,6 +64,10 @@ export class Cubit<S, Self = unknown> {
     return this.listeners.size > 0;
   }
 
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   close(): void {
     this.closed = true;
     this.listeners.clear();

@@ -42,8 +42,13 @@ export interface ApiFailureInfo {
 export interface ApiHooks {
   /** Tells the passenger (probe, dialog, toast); runs before the request fails. */
   onFailure(failure: ApiFailureInfo): void;
-  /** A 401 reply: ends the login state before the caller sees the reply. */
-  onUnauthorized(): void;
+  /**
+   * A 401 reply: ends the login state before the caller sees the reply. `session` is what
+   * `session` gave when the request was sent.
+   */
+  onUnauthorized(session?: number): void;
+  /** The login state the request is sent under, read as it is sent. */
+  session?(): number;
 }
 
 const noHooks: ApiHooks = { onFailure: () => {}, onUnauthorized: () => {} };
@@ -136,6 +141,7 @@ export class ApiConnection {
     checkServerError: boolean,
   ): Promise<ApiReply> {
     let response: AxiosResponse<unknown>;
+    const session = hooks.session?.();
     try {
       log(`${method} request`, url);
       response = await this.client.request({ method, url, headers, data: body, timeout });
@@ -149,7 +155,7 @@ export class ApiConnection {
     }
     if (status === 401) {
       // The logout starts (and replaces the stack) before the caller sees the reply.
-      runHook('onUnauthorized', () => hooks.onUnauthorized());
+      runHook('onUnauthorized', () => hooks.onUnauthorized(session));
     }
     const decoded = decodeBody(response.data);
     if (!decoded.ok) return this.fail(method, url, 'unreadable body', status, checkServerError);

@@ -107,6 +107,13 @@ async function runSessionEndHooks(): Promise<void> {
 
 // The ending of the login state under way, if any: one at a time.
 let ending: Promise<void> | null = null;
+// How many endings have begun: a request tells the login state it was sent under.
+let endings = 0;
+
+/** The login state now, as a number that changes each time one ends. */
+export function loginStateSession(): number {
+  return endings;
+}
 holders.onClear(() => {
   ending = null;
 });
@@ -117,6 +124,7 @@ holders.onClear(() => {
  */
 function endLoginState(run: () => Promise<void>): Promise<void> {
   if (ending) return ending;
+  endings += 1;
   const current = run().finally(() => {
     if (ending === current) ending = null;
   });

@@ -9,10 +9,8 @@ import { replyMessage } from '../data_access_layer/reply_text';
 export const serverErrorText = 'Server Error';
 
 /** A reply that can be read: an envelope with a boolean "isSuccess"; else null. */
-export function readableReply(data: unknown): (JsonMap & { isSuccess: boolean }) | null {
-  return isJsonMap(data) && typeof data.isSuccess === 'boolean'
-    ? (data as JsonMap & { isSuccess: boolean })
-    : null;
+export function readableReply(data: unknown): ReadableReply | null {
+  return isJsonMap(data) && typeof data.isSuccess === 'boolean' ? (data as ReadableReply) : null;
 }
 
 /** The server's refusal text in the app's language, in a red toast. */
@@ -23,8 +21,39 @@ export function showRefusal(reply: JsonMap): void {
 /** The REST client has shown its own toast for its failures; anything else gets one here. */
 export function reportRequestFailure(label: string, error: unknown): void {
   if (error instanceof ApiFailure) return;
-  log(label, error instanceof Error ? error.message : error);
+  // The error itself, so that its line is written in every build.
+  log(label, error);
   MyToast(serverErrorText, true);
+}
+
+export type ReadableReply = JsonMap & { isSuccess: boolean };
+
+/**
+ * POSTs `payload` as it is and answers the reply that can be read, accepted or refused; a
+ * refusal shows the server's text unless `showRefusal` is false. An unreadable reply or a
+ * failure of the request (reading the headers too) shows its own toast and answers null.
+ */
+export async function postReply(
+  label: string,
+  url: string,
+  headers: Headers | Promise<Headers>,
+  payload: unknown,
+  { refusalToast = true }: { refusalToast?: boolean } = {},
+): Promise<ReadableReply | null> {
+  try {
+    const reply = await new ApiConnection().postRequest(url, await headers, payload);
+    const data = readableReply(reply.data);
+    if (!data) {
+      log(label, 'the reply cannot be read');
+      MyToast(serverErrorText, true);
+      return null;
+    }
+    if (!data.isSuccess && refusalToast) showRefusal(data);
+    return data;
+  } catch (error) {
+    reportRequestFailure(label, error);
+    return null;
+  }
 }
 
 /**
@@ -38,21 +67,6 @@ export async function postAccepted(
   headers: Headers,
   body: unknown,
 ): Promise<JsonMap | null> {
-  try {
-    const reply = await new ApiConnection().postRequest(url, headers, JSON.stringify(body));
-    const data = readableReply(reply.data);
-    if (!data) {
-      log(label, 'the reply cannot be read');
-      MyToast(serverErrorText, true);
-      return null;
-    }
-    if (!data.isSuccess) {
-      showRefusal(data);
-      return null;
-    }
-    return data;
-  } catch (error) {
-    reportRequestFailure(label, error);
-    return null;
-  }
+  const data = await postReply(label, url, headers, JSON.stringify(body));
+  return data?.isSuccess ? data : null;
 }

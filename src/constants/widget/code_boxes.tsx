@@ -16,23 +16,33 @@ export interface CodeBoxesRowProps {
   onChanged?: () => void;
   /** Box n gets `${testID}-n` (1 to 4). */
   testID?: string;
+  /** 'page': the boxes follow the page's direction, box 1 on the right in Arabic. */
+  direction?: 'ltr' | 'page';
+  /** Each box is named "codeDigit" and its number for screen readers. */
+  labelled?: boolean;
 }
 
-/** The four code boxes in one centred row, left to right in every language. */
-export function CodeBoxesRow({ boxes, onChanged, testID = 'code-box' }: CodeBoxesRowProps) {
+/** The four code boxes in one centred row, left to right in every language unless told. */
+export function CodeBoxesRow({
+  boxes,
+  onChanged,
+  testID = 'code-box',
+  direction = 'ltr',
+  labelled = true,
+}: CodeBoxesRowProps) {
   const look = useAppLook();
   const { t } = useTranslation();
   return (
     <Directionality
       testID={`${testID}-row`}
-      direction="ltr"
+      direction={direction === 'ltr' ? 'ltr' : undefined}
       style={[styles.boxes, { gap: look.metrics.w(12) }]}
     >
       {boxes.controllers.map((controller, index) => (
         <VerificationTextField
           key={index}
           testID={`${testID}-${index + 1}`}
-          accessibilityLabel={`${t('codeDigit')} ${index + 1}`}
+          accessibilityLabel={labelled ? `${t('codeDigit')} ${index + 1}` : undefined}
           controller={controller}
           focusNode={boxes.focusNodes[index]}
           onChanged={() => onChanged?.()}

@@ -1,1 +1,1 @@
-export { addTestHook, installTestHooks, recordTestEvent } from './test_hooks';
+export { addTestHook, installTestHooks, recordTestEvent, useRenderProbe } from './test_hooks';

@@ -6,3 +6,4 @@ export function recordTestEvent(_event: string): void {}
 export function addTestHook(_name: string, _hook: (...args: never[]) => unknown): () => void {
   return () => {};
 }
+export function useRenderProbe(_view: string, _readsTrip = true): void {}

@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+
 import { config } from '../../config';
 import { push } from '../../core/navigation';
 import { emitLifecycle } from '../app_lifecycle/app_lifecycle.web';
@@ -25,6 +27,10 @@ export interface AppTestHooks {
   events: string[];
   /** Hooks that screens add while they are mounted (see `addTestHook`). */
   hooks: Record<string, (...args: never[]) => unknown>;
+  /** Renders of each probed view so far (see `useRenderProbe`). */
+  renders: Record<string, number>;
+  /** The probed views mounted now, by name, and whether each reads the trip controller. */
+  mounted: Record<string, { count: number; readsTrip: boolean }>;
 }
 
 export const WEB_ONLY_MARKER = 'web-only:test_hooks'; // must never reach a phone bundle
@@ -57,6 +63,8 @@ export function installTestHooks(sources: TestHookSources): void {
     initDeepLinks: () => sources.initDeepLinks(),
     events: window.__app?.events ?? [],
     hooks: window.__app?.hooks ?? {},
+    renders: window.__app?.renders ?? {},
+    mounted: window.__app?.mounted ?? {},
   };
   // Used, so that the tree-shaken browser bundle keeps the marker the bundle check looks for.
   document.documentElement.dataset.testHooks = WEB_ONLY_MARKER;
@@ -74,4 +82,21 @@ export function addTestHook(name: string, hook: (...args: never[]) => unknown): 
 
 export function recordTestEvent(event: string): void {
   if (config.testHooks && typeof window !== 'undefined') window.__app?.events.push(event);
+}
+
+/**
+ * Test builds: counts each render of a view and keeps which views are mounted, so a benchmark
+ * can tell how many views a trip event redraws. `readsTrip`: the view reads the trip controller.
+ */
+export function useRenderProbe(view: string, readsTrip = true): void {
+  const app = config.testHooks && typeof window !== 'undefined' ? window.__app : undefined;
+  if (app) app.renders[view] = (app.renders[view] ?? 0) + 1;
+  useEffect(() => {
+    if (!app) return;
+    const entry = (app.mounted[view] ??= { count: 0, readsTrip });
+    entry.count += 1;
+    return () => {
+      entry.count -= 1;
+    };
+  }, [app, view, readsTrip]);
 }

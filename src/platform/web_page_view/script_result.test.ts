@@ -1,4 +1,4 @@
-import { readScriptAnswer, scriptResultText, wrapScript } from './script_result';
+import { numericCall, readScriptAnswer, scriptResultText, wrapScript } from './script_result';
 
 /** Runs a wrapped script as the phone's web view would, and gives what the page posted. */
 function runInPage(wrapped: string, page: Record<string, unknown> = {}): string[] {
@@ -53,4 +53,24 @@ describe('script calls in the page', () => {
     'a message of the page that is not an answer (%s) is ignored',
     (data) => expect(readScriptAnswer(data)).toBeNull(),
   );
+});
+
+describe('a call of a page function with numbers', () => {
+  it.each<[string, { name: string; args: number[] } | null]>([
+    [
+      'updateMove(25.0,51.5,-0.5,1e-7,1.5e+300);',
+      { name: 'updateMove', args: [25, 51.5, -0.5, 1e-7, 1.5e300] },
+    ],
+    ['online(25.281121,51.484031,0.0);', { name: 'online', args: [25.281121, 51.484031, 0] }],
+    ['ready();', { name: 'ready', args: [] }],
+    ['updateMove(25.0,alert(1));', null],
+    ['updateMove(25.0,"51");', null],
+    ['updateMove(25.0,,1.0);', null],
+    ['updateMove(25.0);alert(1);', null],
+    ['window.updateMove(25.0);', null],
+    ['updateMove(25.0)', null],
+    ['updateMove(NaN,Infinity);', null],
+  ])('%s reads as %j', (script, call) => {
+    expect(numericCall(script)).toEqual(call);
+  });
 });

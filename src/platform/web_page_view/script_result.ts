@@ -9,6 +9,22 @@ export function scriptResultText(value: unknown): string {
   }
 }
 
+const CALL = /^([A-Za-z_$][\w$]*)\(([^()]*)\);$/;
+const NUMBER = /^-?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
+
+/**
+ * A script that is one call of a page function with numbers only ("updateMove(25.0,51.5);"),
+ * as the function's name and the numbers; none for any other script.
+ */
+export function numericCall(script: string): { name: string; args: number[] } | null {
+  const call = CALL.exec(script);
+  if (!call) return null;
+  const list = call[2]!;
+  const texts = list === '' ? [] : list.split(',');
+  if (!texts.every((t) => NUMBER.test(t))) return null;
+  return { name: call[1]!, args: texts.map(Number) };
+}
+
 /** The longest a script call waits for the page's answer. */
 export const SCRIPT_TIMEOUT_MS = 10_000;
 

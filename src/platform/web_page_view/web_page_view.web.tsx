@@ -2,7 +2,7 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 
 import { log } from '../../core/log';
 import type { WebPageController, WebPageViewProps } from './index';
-import { scriptResultText } from './script_result';
+import { numericCall, scriptResultText } from './script_result';
 
 /** Names the browser's page view in the page (and lets a check tell a phone bundle never carries it). */
 export const WEB_ONLY_MARKER = 'web-only:page-view';
@@ -61,6 +61,13 @@ export function WebPageView({
       async runScript(script) {
         const page = frame.current?.contentWindow as ScriptWindow | null | undefined;
         if (!page) throw new Error('The page view is gone');
+        // A call of a page function with numbers runs as a call: evaluated, each new text
+        // would be compiled anew (a position a message).
+        const call = numericCall(script);
+        const run = call ? (page as unknown as Record<string, unknown>)[call.name] : undefined;
+        if (call && typeof run === 'function') {
+          return scriptResultText((run as (...args: number[]) => unknown).apply(page, call.args));
+        }
         return scriptResultText(page.eval(script));
       },
     }),

@@ -1,97 +1,57 @@
 import { globals } from '../../../constants/globals';
 import { MyToast } from '../../../constants/widget/my_toast';
-import { ChangeNotifier } from '../../../core/change_notifier';
-import { isJsonMap } from '../../../core/json';
 import { log } from '../../../core/log';
 import { replaceAll } from '../../../core/navigation';
-import {
-  CodeBoxes,
-  EMAIL_CODE_RESEND_SECONDS,
-  cancelCodeTimer,
-  startCodeCountdown,
-  stopCodeCountdown,
-} from '../../../core/one_time_code';
-import { ApiConnection, ApiFailure } from '../../../data_access_layer/api_connection';
+import { EMAIL_CODE_RESEND_SECONDS, cancelCodeTimer } from '../../../core/one_time_code';
+import { ApiConnection } from '../../../data_access_layer/api_connection';
 import { apiUrl } from '../../../data_access_layer/api_url';
 import { replyMessage } from '../../../data_access_layer/reply_text';
+import { CodeStepHolder } from '../../../provider/code_step_holder';
 import { readStoredProfile, storeProfile } from '../../../provider/login_state';
+import { postReply, reportRequestFailure } from '../../../provider/request_outcome';
 
 export const activateEmailRoute = 'ActivateEmailScreen';
 export const emailActivatedRoute = 'EmailActivatedScreen';
-
-const serverErrorText = 'Server Error';
-
-/** A reply's envelope with a boolean "isSuccess", or none when it cannot be read. */
-function readEnvelope(data: unknown): { isSuccess: boolean; text: string } | null {
-  if (!isJsonMap(data) || typeof data.isSuccess !== 'boolean') return null;
-  return { isSuccess: data.isSuccess, text: replyMessage(data) ?? '' };
-}
 
 /**
  * The e-mail activation code: one holder for the run, so the countdown goes on between the
  * screen's openings and a later opening does not restart it.
  */
-export class ActivateEmailProvider extends ChangeNotifier<ActivateEmailProvider> {
-  readonly codeBoxes = new CodeBoxes();
+export class ActivateEmailProvider extends CodeStepHolder<ActivateEmailProvider> {
   isVerifying = false;
   isCodeSent = false;
-  code: string | null = null;
-  resendSeconds = EMAIL_CODE_RESEND_SECONDS;
-  codeTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor() {
-    super();
+    super(EMAIL_CODE_RESEND_SECONDS);
     this.startValidateCodeTimer();
   }
 
   startValidateCodeTimer(): void {
-    startCodeCountdown(this, EMAIL_CODE_RESEND_SECONDS);
-  }
-
-  checkFocus(): void {
-    this.codeBoxes.checkFocus();
-  }
-
-  confirmCode(): void {
-    this.code = this.codeBoxes.joined();
+    this.startResendCountdown();
   }
 
   /** Leaving the screen after the countdown's first tick stops it, so a resend works at once. */
   leaveScreen(): void {
-    if (this.resendSeconds < EMAIL_CODE_RESEND_SECONDS) {
-      stopCodeCountdown(this);
-      this.notifyListeners();
-    }
+    if (this.resendSeconds < EMAIL_CODE_RESEND_SECONDS) this.stopCountdown();
   }
 
   /** Asks the server to mail a code to `email`; true when it accepted. */
   async sendEmailVerificationCode(email: string): Promise<boolean> {
     this.notifyListeners();
     try {
-      const headers = await new ApiConnection().getHeader(true, true);
-      const reply = await new ApiConnection().postRequest(
+      const data = await postReply(
+        'sendEmailVerificationCode',
         apiUrl('api/Auth/send_email_otp'),
-        headers,
+        new ApiConnection().getHeader(true, true),
         JSON.stringify({ email }),
+        // The server's text shows in either case, and nothing when it has none.
+        { refusalToast: false },
       );
-      const envelope = readEnvelope(reply.data);
-      if (!envelope) {
-        log('sendEmailVerificationCode', 'the reply cannot be read');
-        MyToast(serverErrorText, true);
-        this.isCodeSent = false;
-        return false;
-      }
-      this.isCodeSent = envelope.isSuccess;
-      if (envelope.text !== '') MyToast(envelope.text, !envelope.isSuccess);
-      return envelope.isSuccess;
-    } catch (error) {
-      this.isCodeSent = false;
-      // The REST client has already shown its toast for its own failures.
-      if (!(error instanceof ApiFailure)) {
-        log('sendEmailVerificationCode', error);
-        MyToast(serverErrorText, true);
-      }
-      return false;
+      this.isCodeSent = data?.isSuccess === true;
+      if (!data) return false;
+      const text = replyMessage(data);
+      if (text !== null) MyToast(text, !data.isSuccess);
+      return data.isSuccess;
     } finally {
       this.notifyListeners();
     }
@@ -109,32 +69,20 @@ export class ActivateEmailProvider extends ChangeNotifier<ActivateEmailProvider>
     const body = { email, code: this.code };
     this.update({ isVerifying: true });
     try {
-      const headers = await new ApiConnection().getHeader(true, true);
-      const reply = await new ApiConnection().postRequest(
+      const data = await postReply(
+        'verifyEmail',
         apiUrl('api/Auth/check_email_otp'),
-        headers,
+        new ApiConnection().getHeader(true, true),
         JSON.stringify(body),
       );
-      const envelope = readEnvelope(reply.data);
-      if (!envelope) {
-        log('verifyEmail', 'the reply cannot be read');
-        MyToast(serverErrorText, true);
-        return false;
-      }
-      if (!envelope.isSuccess) {
-        MyToast(envelope.text || serverErrorText, true);
-        return false;
-      }
+      if (!data?.isSuccess) return false;
       // The success screen shows while the profile is rewritten.
       this.saveEmailConfirmation().catch((error: unknown) => log('saveEmailConfirmation', error));
       cancelCodeTimer(this);
       replaceAll(emailActivatedRoute);
       return true;
     } catch (error) {
-      if (!(error instanceof ApiFailure)) {
-        log('verifyEmail', error);
-        MyToast(serverErrorText, true);
-      }
+      reportRequestFailure('verifyEmail', error);
       return false;
     } finally {
       this.update({ isVerifying: false });
@@ -153,12 +101,6 @@ export class ActivateEmailProvider extends ChangeNotifier<ActivateEmailProvider>
     globals.currentUser = confirmed;
     void storeProfile(confirmed);
     this.notifyListeners();
-  }
-
-  override dispose(): void {
-    cancelCodeTimer(this);
-    this.codeBoxes.dispose();
-    super.dispose();
   }
 }
 

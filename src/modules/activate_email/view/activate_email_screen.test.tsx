@@ -2,10 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { recordedToasts } from '../../../../jest/module_mocks';
 import {
+  codeSentReply,
+  endCodeScreenTest,
   passengerProfile,
-  storeSignedIn,
+  startCodeScreenTest,
   storedProfileJson,
-  stubRestClient,
+  tick,
 } from '../../../../jest/account_screens';
 import { renderApp, resetApp } from '../../../../jest/test_utils';
 import { globals } from '../../../constants/globals';
@@ -18,7 +20,7 @@ jest.mock('../../../constants/widget/my_toast', () =>
 );
 
 const unconfirmed = passengerProfile(false);
-const sent = { statusCode: 200, isSuccess: true, message: 'Code sent', arMessage: 'أرسل' };
+const sent = codeSentReply;
 const wrong = { statusCode: 400, isSuccess: false, message: 'Wrong code', arMessage: 'خطأ' };
 
 let post: jest.SpyInstance;
@@ -47,20 +49,12 @@ async function openActivation() {
   expect(screen.getByTestId('activate-email-screen')).toBeTruthy();
 }
 
-const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  await storeSignedIn(unconfirmed);
-  post = stubRestClient(sent);
+  post = await startCodeScreenTest(unconfirmed, sent);
   answer({});
 });
 
-afterEach(() => {
-  act(() => holders.clear());
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(endCodeScreenTest);
 
 describe('the e-mail activation screen', () => {
   it('counts down from its first opening, and a later opening asks for a code without restarting it', async () => {

@@ -1,15 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { MyColors } from '../../../constants/app_colors';
-import { AppButton } from '../../../constants/widget/app_button';
-import { CodeBoxesRow, ResendCodeRow } from '../../../constants/widget/code_boxes';
-import { Directionality } from '../../../constants/widget/directionality';
+import { CodeStep } from '../../../constants/widget/code_entry';
+import { FormPage } from '../../../constants/widget/form_page';
 import { Form, FormState } from '../../../core/form';
-import { dismissKeyboardOutsideFields } from '../../../constants/widget/keyboard_dismiss';
-import { LoadingItem } from '../../../constants/widget/loading_item';
-import { MyAppbar } from '../../../constants/widget/my_appbar';
 import { MyText } from '../../../constants/widget/my_text';
 import { useScreenBackKey } from '../../../constants/widget/screen_back_key';
 import { SuccessScreen } from '../../../constants/widget/success_screen';
@@ -40,7 +36,6 @@ export function ActivateEmailScreen({
     isVerifying: p.isVerifying,
   }));
   const m = look.metrics;
-  const dark = look.isDark;
 
   useEffect(() => {
     // Every opening asks for a code; the request shows its own outcome.
@@ -62,60 +57,36 @@ export function ActivateEmailScreen({
   };
 
   return (
-    <Directionality
-      testID="activate-email-screen"
-      style={[
-        styles.body,
-        { backgroundColor: dark ? MyColors.primaryDarkColor : MyColors.whiteColor },
-      ]}
-    >
-      <MyAppbar onBack={leave} />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        <Pressable
-          style={[styles.content, { paddingHorizontal: m.w(25) }]}
-          onPress={dismissKeyboardOutsideFields}
-          accessible={false}
-        >
-          {MyText.drawText(t('emailConfirmation'), { bold: true, fontSize: 36 })}
-          <View style={{ height: m.h(20) }} />
-          {MyText.drawText(t('enterCodeSentTo'), {
-            fontSize: 28,
-            maxLines: 1,
-            fontColor: MyColors.textFieldGreyColor,
-          })}
-          <View style={{ height: m.h(12) }} />
-          {MyText.drawText(email, {
-            bold: true,
-            fontSize: 30,
-            centered: true,
-            testID: 'activate-email-address',
-          })}
-          <View style={{ height: m.h(28) }} />
-          <Form state={formKey}>
-            <CodeBoxesRow boxes={provider.codeBoxes} onChanged={() => provider.checkFocus()} />
-          </Form>
-          <View style={{ height: m.h(24) }} />
-          <ResendCodeRow
-            resendSeconds={state.resendSeconds}
-            onResend={() => provider.resendCode(email)}
-          />
-          <View style={{ height: m.h(40) }} />
-          {state.isVerifying ? (
-            <LoadingItem testID="activate-email-loading" />
-          ) : (
-            <AppButton
-              testID="activate-email-send"
-              title={t('send')}
-              color={MyColors.primaryColor}
-              height={m.h(55)}
-              onPressed={() => void send()}
-              fontColor={MyColors.whiteColor}
-              fontSizeFactor={34}
-            />
-          )}
-        </Pressable>
-      </ScrollView>
-    </Directionality>
+    <FormPage testID="activate-email-screen" onBack={leave} heading={t('emailConfirmation')}>
+      {MyText.drawText(t('enterCodeSentTo'), {
+        fontSize: 28,
+        maxLines: 1,
+        fontColor: MyColors.textFieldGreyColor,
+      })}
+      <View style={{ height: m.h(12) }} />
+      {MyText.drawText(email, {
+        bold: true,
+        fontSize: 30,
+        centered: true,
+        testID: 'activate-email-address',
+      })}
+      <View style={{ height: m.h(28) }} />
+      <Form state={formKey}>
+        <CodeStep
+          boxes={provider.codeBoxes}
+          onBoxChanged={() => provider.checkFocus()}
+          resendSeconds={state.resendSeconds}
+          onResend={() => provider.resendCode(email)}
+          submit={{
+            title: t('send'),
+            testID: 'activate-email-send',
+            busy: state.isVerifying,
+            loadingTestID: 'activate-email-loading',
+            onPressed: () => void send(),
+          }}
+        />
+      </Form>
+    </FormPage>
   );
 }
 
@@ -126,9 +97,3 @@ export function EmailActivatedScreen() {
     <SuccessScreen message={t('yourEmailActivatedSuccessfully')} onContinue={continueToHome} />
   );
 }
-
-const styles = StyleSheet.create({
-  body: { flex: 1 },
-  scroll: { flexGrow: 1 },
-  content: { flexGrow: 1, paddingBottom: 40 },
-});

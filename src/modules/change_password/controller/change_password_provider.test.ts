@@ -1,9 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { registerAppHolders } from '../../../app_holders';
 import { globals } from '../../../constants/globals';
 import { loginStateKey, logoutKeyA, tokenKey } from '../../../model/preference_keys';
-import { initTranslations } from '../../../core/i18n';
 import { holders } from '../../../core/registry';
 import {
   ApiConnection,
@@ -15,6 +13,7 @@ import { pushMessaging } from '../../../platform/push_messaging';
 import { tokenStore } from '../../../platform/token_store';
 import { storeLogin } from '../../../provider/login_state';
 import { HomeCubit } from '../../home/controller/home_cubit';
+import { freshAppHolders } from '../../../../jest/account_screens';
 import { recordedToasts } from '../../../../jest/module_mocks';
 import { ChangePasswordProvider, changePasswordSuccessRoute } from './change_password_provider';
 
@@ -55,12 +54,9 @@ function fill(provider: ChangePasswordProvider) {
 }
 
 beforeEach(async () => {
-  recordedToasts.length = 0;
   mockSteps.length = 0;
-  holders.clear();
-  registerAppHolders();
+  await freshAppHolders();
   await AsyncStorage.clear();
-  await initTranslations('en');
   await storeLogin('login-token', new UserProfile('u-1', null, 'Mariam'));
   await new Promise((r) => setTimeout(r, 0));
   globals.currentUser = new UserProfile('u-1', null, 'Mariam');

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { stubRestClient, press } from '../../../../jest/account_screens';
 import { renderApp } from '../../../../jest/test_utils';
 import { tokenKey } from '../../../model/preference_keys';
 import { holders } from '../../../core/registry';
-import { ApiConnection, type ApiReply } from '../../../data_access_layer/api_connection';
 import { tokenStore } from '../../../platform/token_store';
 import { MainProvider } from '../../../provider/main_provider';
 import { ChangePasswordProvider } from '../controller/change_password_provider';
@@ -18,25 +18,13 @@ const stack = () => MainProvider.navigatorKey.getRootState()?.routes.map((r) => 
 beforeEach(async () => {
   await AsyncStorage.clear();
   await tokenStore.set(tokenKey, 'Bearer login-token');
-  jest.spyOn(MainProvider, 'checkConnectivity').mockResolvedValue(true);
-  jest
-    .spyOn(ApiConnection.prototype, 'getRequest')
-    .mockResolvedValue({ data: { isSuccess: true, result: [] }, status: 200 });
-  post = jest
-    .spyOn(ApiConnection.prototype, 'postRequest')
-    .mockResolvedValue({ data: accepted, status: 200 } satisfies ApiReply);
+  post = stubRestClient(accepted);
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
   holders.clear();
 });
-
-async function press(testID: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-}
 
 async function save(current: string, password: string, confirmation: string) {
   fireEvent.changeText(screen.getByTestId('change-password-current'), current);

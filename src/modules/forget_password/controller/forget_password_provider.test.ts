@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { registerAppHolders } from '../../../app_holders';
 import { tokenKey } from '../../../model/preference_keys';
 import { initTranslations } from '../../../core/i18n';
 import { holders } from '../../../core/registry';
@@ -11,6 +10,7 @@ import {
 } from '../../../data_access_layer/api_connection';
 import { tokenStore } from '../../../platform/token_store';
 import { logoutFromMenu } from '../../../provider/login_state';
+import { freshAppHolders } from '../../../../jest/account_screens';
 import { recordedToasts } from '../../../../jest/module_mocks';
 import {
   ForgetPasswordProvider,
@@ -63,13 +63,10 @@ function typeCode(provider: ForgetPasswordProvider, digits: string) {
 }
 
 beforeEach(async () => {
-  recordedToasts.length = 0;
   mockNavigation.length = 0;
   mockOnPush = () => {};
-  holders.clear();
-  registerAppHolders();
+  await freshAppHolders();
   await AsyncStorage.clear();
-  await initTranslations('en');
   post = jest.spyOn(ApiConnection.prototype, 'postRequest');
   answer(accepted);
 });

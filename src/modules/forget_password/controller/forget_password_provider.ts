@@ -1,20 +1,13 @@
 import { qatar, type PhoneNumber } from '../../../constants/widget/text_field_validation';
 import { MyToast } from '../../../constants/widget/my_toast';
-import { ChangeNotifier } from '../../../core/change_notifier';
 import { tr } from '../../../core/i18n';
 import { isJsonMap } from '../../../core/json';
 import { log } from '../../../core/log';
 import { push, replaceAll } from '../../../core/navigation';
-import {
-  CodeBoxes,
-  PHONE_CODE_RESEND_SECONDS,
-  cancelCodeTimer,
-  startCodeCountdown,
-  stopCodeCountdown,
-  type CodeCountdownOwner,
-} from '../../../core/one_time_code';
+import { PHONE_CODE_RESEND_SECONDS, cancelCodeTimer } from '../../../core/one_time_code';
 import { TextEditingController } from '../../../core/text_editing';
 import { apiUrl } from '../../../data_access_layer/api_url';
+import { CodeStepHolder } from '../../../provider/code_step_holder';
 import { onLoginStateEnded } from '../../../provider/login_state';
 import { postAccepted, serverErrorText } from '../../../provider/request_outcome';
 
@@ -51,13 +44,9 @@ export function checkCodeBody(phoneNumber: string, dialCode: string, code: strin
  * keeps what was typed for the run (passwords excepted, see `clearPasswords`); the code screen
  * makes its own with `ForgetPasswordProvider.verification()` and releases it when it leaves.
  */
-export class ForgetPasswordProvider
-  extends ChangeNotifier<ForgetPasswordProvider>
-  implements CodeCountdownOwner
-{
+export class ForgetPasswordProvider extends CodeStepHolder<ForgetPasswordProvider> {
   passwordController = new TextEditingController();
   phoneController = new TextEditingController();
-  readonly codeBoxes = new CodeBoxes();
   confirmPasswordController = new TextEditingController();
   initialPhoneNumber: PhoneNumber = {
     isoCode: qatar.isoCode,
@@ -69,16 +58,13 @@ export class ForgetPasswordProvider
   isSendingCode = false;
   isVerifying = false;
   dialCode = qatar.dialCode;
-  code: string | null = null;
-  resendSeconds = PHONE_CODE_RESEND_SECONDS;
   /** "Bearer " and the token of a right code; in memory only, never stored or logged. */
   resetToken: string | null = null;
-  codeTimer: ReturnType<typeof setInterval> | null = null;
 
   private readonly removeEndHook: () => void;
 
   constructor() {
-    super();
+    super(PHONE_CODE_RESEND_SECONDS);
     // A typed password never outlives the login state.
     this.removeEndHook = onLoginStateEnded(() => this.clearPasswords());
   }
@@ -90,36 +76,9 @@ export class ForgetPasswordProvider
     return provider;
   }
 
-  get code1Controller() {
-    return this.codeBoxes.controllers[0];
-  }
-  get code2Controller() {
-    return this.codeBoxes.controllers[1];
-  }
-  get code3Controller() {
-    return this.codeBoxes.controllers[2];
-  }
-  get code4Controller() {
-    return this.codeBoxes.controllers[3];
-  }
-
   /** The 60 s resend countdown; a countdown still running is replaced, never doubled. */
   startTimer(): void {
-    startCodeCountdown(this, PHONE_CODE_RESEND_SECONDS);
-  }
-
-  /** Leaving the code screen: the countdown stops and a resend is allowed. */
-  stopCountdown(): void {
-    stopCodeCountdown(this);
-    this.notifyListeners();
-  }
-
-  confirmCode(): void {
-    this.code = this.codeBoxes.joined();
-  }
-
-  checkFocus(): void {
-    this.codeBoxes.checkFocus();
+    this.startResendCountdown();
   }
 
   /** The phone field's change: its dial code is the one sent. */
@@ -229,9 +188,7 @@ export class ForgetPasswordProvider
   }
 
   override dispose(): void {
-    cancelCodeTimer(this);
     this.removeEndHook();
-    this.codeBoxes.dispose();
     this.passwordController.dispose();
     this.phoneController.dispose();
     this.confirmPasswordController.dispose();

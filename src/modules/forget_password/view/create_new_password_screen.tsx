@@ -1,17 +1,12 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Keyboard, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { MyColors } from '../../../constants/app_colors';
-import { AppButton } from '../../../constants/widget/app_button';
+import { SubmitButton } from '../../../constants/widget/form_page';
 import { Form, FormState } from '../../../core/form';
-import { LoadingItem } from '../../../constants/widget/loading_item';
 import { MyText } from '../../../constants/widget/my_text';
-import { PasswordField } from '../../../constants/widget/password_eye';
-import {
-  validateConfirmation,
-  validateNewPassword,
-} from '../../../constants/widget/password_rules';
+import { NewPasswordFields } from '../../../constants/widget/new_password_fields';
 import { SuccessScreen } from '../../../constants/widget/success_screen';
 import { useAppLook } from '../../../core/app_look';
 import { useHolder, useSelector } from '../../../core/hooks';
@@ -39,8 +34,6 @@ export function CreatePasswordScreen({ route }: Props) {
     isConfirmPasswordHidden: p.isConfirmPasswordHidden,
   }));
   const [formKey] = useState(() => new FormState());
-  // What was typed into the new password field during this visit; none until it is edited.
-  const typedPassword = useRef<string | null>(null);
 
   const confirm = async () => {
     Keyboard.dismiss();
@@ -57,42 +50,29 @@ export function CreatePasswordScreen({ route }: Props) {
           fontColor: MyColors.textFieldGreyColor,
         })}
         <View style={{ height: m.h(16) }} />
-        <PasswordField
-          controller={provider.passwordController}
-          hint={t('enterYourPassword')}
-          hidden={state.isPasswordHidden}
-          onToggle={() => provider.showPasswordFunc()}
-          validator={validateNewPassword}
-          onChanged={(text) => {
-            typedPassword.current = text;
+        <NewPasswordFields
+          newHint={t('enterYourPassword')}
+          newPassword={{
+            controller: provider.passwordController,
+            hidden: state.isPasswordHidden,
+            onToggle: () => provider.showPasswordFunc(),
+            testID: 'reset-password-new',
           }}
-          textInputAction="next"
-          testID="reset-password-new"
-        />
-        <View style={{ height: m.h(16) }} />
-        <PasswordField
-          controller={provider.confirmPasswordController}
-          hint={t('confirmPassword')}
-          hidden={state.isConfirmPasswordHidden}
-          onToggle={() => provider.showConfirmPasswordFunc()}
-          validator={(value) => validateConfirmation(value, typedPassword.current)}
-          textInputAction="done"
-          testID="reset-password-confirm"
+          confirmPassword={{
+            controller: provider.confirmPasswordController,
+            hidden: state.isConfirmPasswordHidden,
+            onToggle: () => provider.showConfirmPasswordFunc(),
+            testID: 'reset-password-confirm',
+          }}
         />
         <View style={{ height: m.h(40) }} />
-        {state.isVerifying ? (
-          <LoadingItem testID="reset-password-loading" />
-        ) : (
-          <AppButton
-            testID="reset-password-save"
-            title={t('confirm')}
-            color={MyColors.primaryColor}
-            height={m.h(55)}
-            onPressed={() => void confirm()}
-            fontColor={MyColors.whiteColor}
-            fontSizeFactor={34}
-          />
-        )}
+        <SubmitButton
+          title={t('confirm')}
+          testID="reset-password-save"
+          busy={state.isVerifying}
+          loadingTestID="reset-password-loading"
+          onPressed={() => void confirm()}
+        />
       </Form>
     </PasswordPage>
   );

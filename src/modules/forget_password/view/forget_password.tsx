@@ -2,12 +2,9 @@ import React from 'react';
 import { Keyboard, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { MyColors } from '../../../constants/app_colors';
-import { AppButton } from '../../../constants/widget/app_button';
+import { MobileNumberEntry } from '../../../constants/widget/code_entry';
+import { SubmitButton } from '../../../constants/widget/form_page';
 import { Form, FormState } from '../../../core/form';
-import { LoadingItem } from '../../../constants/widget/loading_item';
-import { MyText } from '../../../constants/widget/my_text';
-import { useInputValidation } from '../../../constants/widget/text_field_validation';
 import { useAppLook } from '../../../core/app_look';
 import { useHolder, useSelector } from '../../../core/hooks';
 import { push } from '../../../core/navigation';
@@ -25,7 +22,6 @@ export function ForgetPassword() {
   const m = look.metrics;
   const provider = useHolder(ForgetPasswordProvider);
   const isSendingCode = useSelector(ForgetPasswordProvider, (p) => p.isSendingCode);
-  const validation = useInputValidation();
   const [formKey] = React.useState(() => new FormState());
 
   const next = async () => {
@@ -44,28 +40,19 @@ export function ForgetPassword() {
   return (
     <PasswordPage testID="forget-password-screen" heading={t('PhoneVerification')}>
       <Form state={formKey}>
-        {MyText.drawText(t('enterYourMobileNumber'), { bold: true, fontSize: 30 })}
-        <View style={{ height: m.h(12) }} />
-        {validation.getPhoneNoTextField(
-          provider.phoneController,
-          provider.initialPhoneNumber,
-          (value) => provider.onPhoneChanged(value),
-          () => {},
-        )}
+        <MobileNumberEntry
+          controller={provider.phoneController}
+          initialPhoneNumber={provider.initialPhoneNumber}
+          onPhoneChanged={(value) => provider.onPhoneChanged(value)}
+        />
         <View style={{ height: m.h(40) }} />
-        {isSendingCode ? (
-          <LoadingItem testID="forget-password-loading" />
-        ) : (
-          <AppButton
-            testID="forget-password-next"
-            title={t('next')}
-            color={MyColors.primaryColor}
-            height={m.h(55)}
-            onPressed={() => void next()}
-            fontColor={MyColors.whiteColor}
-            fontSizeFactor={34}
-          />
-        )}
+        <SubmitButton
+          title={t('next')}
+          testID="forget-password-next"
+          busy={isSendingCode}
+          loadingTestID="forget-password-loading"
+          onPressed={() => void next()}
+        />
       </Form>
     </PasswordPage>
   );

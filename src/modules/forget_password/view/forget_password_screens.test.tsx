@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { stubRestClient, press } from '../../../../jest/account_screens';
 import { renderApp } from '../../../../jest/test_utils';
 import { currentRouteName } from '../../../core/navigation';
 import { holders } from '../../../core/registry';
-import { ApiConnection, type ApiReply } from '../../../data_access_layer/api_connection';
 import { pressBack } from '../../../platform/back_key/back_key.web';
 import { MainProvider } from '../../../provider/main_provider';
 import { ForgetPasswordProvider } from '../controller/forget_password_provider';
@@ -23,13 +23,7 @@ const bodyOf = (n: number) => JSON.parse(post.mock.calls[n][2] as string) as unk
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  jest.spyOn(MainProvider, 'checkConnectivity').mockResolvedValue(true);
-  jest
-    .spyOn(ApiConnection.prototype, 'getRequest')
-    .mockResolvedValue({ data: { isSuccess: true, result: [] }, status: 200 });
-  post = jest
-    .spyOn(ApiConnection.prototype, 'postRequest')
-    .mockResolvedValue({ data: accepted, status: 200 } satisfies ApiReply);
+  post = stubRestClient(accepted);
 });
 
 afterEach(() => {
@@ -37,12 +31,6 @@ afterEach(() => {
   jest.useRealTimers();
   holders.clear();
 });
-
-async function press(testID: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-}
 
 describe('the number screen', () => {
   it('stops an empty number in the form and sends nothing', async () => {

@@ -1,14 +1,9 @@
 import React, { useEffect, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { MyColors } from '../../../constants/app_colors';
-import { AppButton } from '../../../constants/widget/app_button';
-import { CodeBoxesRow, ResendCodeRow } from '../../../constants/widget/code_boxes';
-import { Directionality } from '../../../constants/widget/directionality';
+import { CodeSentTo, CodeStep } from '../../../constants/widget/code_entry';
 import { Form, FormState } from '../../../core/form';
-import { MyText } from '../../../constants/widget/my_text';
-import { useAppLook } from '../../../core/app_look';
 import { useStoreSelector } from '../../../core/hooks';
 import { currentRouteName, pop, type RouteProps } from '../../../core/navigation';
 import { backKey } from '../../../platform/back_key';
@@ -44,8 +39,6 @@ function MobileVerificationForgetPasswordBody({
   dialCode,
 }: MobileVerificationForgetPasswordParams & { provider: ForgetPasswordProvider }) {
   const { t } = useTranslation();
-  const look = useAppLook();
-  const m = look.metrics;
   const [formKey] = useState(() => new FormState());
   const resendSeconds = useStoreSelector(provider, (p) => p.resendSeconds);
 
@@ -79,40 +72,22 @@ function MobileVerificationForgetPasswordBody({
       onBack={leave}
     >
       <Form state={formKey}>
-        {MyText.drawText(t('enterCodeSentTo'), {
-          fontSize: 28,
-          maxLines: 1,
-          fontColor: MyColors.textFieldGreyColor,
-        })}
-        <Directionality direction="ltr" style={[styles.number, { marginVertical: m.h(12) }]}>
-          {MyText.drawText(`${dialCode}${phoneNumber}`, {
-            bold: true,
-            fontSize: 30,
-            testID: 'forget-password-code-number',
-          })}
-        </Directionality>
-        <View style={{ height: m.h(16) }} />
-        <CodeBoxesRow boxes={provider.codeBoxes} onChanged={() => provider.checkFocus()} />
-        <View style={{ height: m.h(24) }} />
-        <ResendCodeRow
+        <CodeSentTo
+          number={`${dialCode}${phoneNumber}`}
+          numberTestID="forget-password-code-number"
+        />
+        <CodeStep
+          boxes={provider.codeBoxes}
+          onBoxChanged={() => provider.checkFocus()}
           resendSeconds={resendSeconds}
           onResend={() => provider.sendOtpVerification(phoneNumber, dialCode)}
-        />
-        <View style={{ height: m.h(40) }} />
-        <AppButton
-          testID="forget-password-verify"
-          title={t('verify')}
-          color={MyColors.primaryColor}
-          height={m.h(55)}
-          onPressed={() => void verify()}
-          fontColor={MyColors.whiteColor}
-          fontSizeFactor={34}
+          submit={{
+            title: t('verify'),
+            testID: 'forget-password-verify',
+            onPressed: () => void verify(),
+          }}
         />
       </Form>
     </PasswordPage>
   );
 }
-
-const styles = StyleSheet.create({
-  number: { flexDirection: 'row', justifyContent: 'center' },
-});

@@ -1,4 +1,5 @@
 /** The passenger's cancel of an accepted trip: the reasons ticked in the cancel sheet and the request. */
+import { readableReply, serverErrorText } from '../../../provider/request_outcome';
 import { MyToast } from '../../../constants/widget/my_toast';
 import { isJsonMap } from '../../../core/json';
 import { log } from '../../../core/log';
@@ -123,7 +124,8 @@ export async function cancelTrip(
   }
 
   if (body.isSuccess !== true) {
-    MyToast(replyText(body) ?? 'error', true);
+    // A reply that is no envelope says nothing the passenger could read.
+    MyToast(readableReply(body) ? (replyText(body) ?? 'error') : serverErrorText, true);
     if (!automatic) closeCancelSheet(cubit);
     cubit.update({ isCancellingTrip: false });
     await resynchronise(cubit);

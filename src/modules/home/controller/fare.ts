@@ -1,8 +1,9 @@
 /** The fare estimate of the chosen route, the vehicle service choice, its card colours and the pay type. */
 import { MyColors } from '../../../constants/app_colors';
 import { globals } from '../../../constants/globals';
+import { readableReply, serverErrorText } from '../../../provider/request_outcome';
 import { MyToast } from '../../../constants/widget/my_toast';
-import { isJsonMap, readList } from '../../../core/json';
+import { readList } from '../../../core/json';
 import { tr } from '../../../core/i18n';
 import { log } from '../../../core/log';
 import { numberText } from '../../../core/numbers';
@@ -95,11 +96,22 @@ export async function getVehicleServices(cubit: HomeCubit, setState: boolean): P
       headers,
       JSON.stringify(farePoints(cubit)),
     );
-    const body = isJsonMap(reply.data) ? reply.data : {};
-    if (body.isSuccess !== true) {
+    const body = readableReply(reply.data);
+    if (!body) {
+      log('calculateTripList', 'the reply cannot be read');
+      MyToast(serverErrorText, true);
+      return false;
+    }
+    if (!body.isSuccess) {
       const text = replyText(body);
       if (text !== null) MyToast(text, true);
       else log('calculateTripList', 'failed without a message');
+      return false;
+    }
+    if (!Array.isArray(body.result)) {
+      // No list to choose from: the route stays as it was for another confirm.
+      log('calculateTripList', 'the reply has no list of services');
+      MyToast(serverErrorText, true);
       return false;
     }
     const services = readCarServices(body.result);

@@ -107,7 +107,6 @@ import {
   hubRefresh,
   hubSearchForDriver,
   playNotifySound,
-  restoreFromConnection,
   sendMsg,
   stopHub,
 } from './hub';
@@ -183,9 +182,10 @@ import {
   changeWebViewController,
   clearWebViewController,
   onlineCar,
+  stopRouteUpdates,
   updateRouteOnMap,
 } from './live_map_page';
-import { checkOnLastStatus } from './restore';
+import { appStateScreen, checkOnLastStatus, restoreFromConnection, restoreIdle } from './restore';
 import {
   addStop,
   clearSetLocation,
@@ -326,6 +326,10 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   markersRun = 0;
   /** Counts live map route updates: a repeat or an answer that a newer one overtook is dropped. */
   routeUpdateRun = 0;
+  /** The route update the page is running; settles (never fails) when the page has answered. */
+  routeCall: Promise<void> | null = null;
+  /** The one route update waiting to repeat: its timer, and the end of its wait. */
+  routeRepeat: { timer: Timer; resolve: () => void } | null = null;
   /** The driver's latest position from the hub; later legs start from it. */
   liveDriverPosition: DriverPosition | null = null;
   /** The one hub connection; `MainProvider.connection` is its connection. */
@@ -443,10 +447,22 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
   ): Promise<void> {
     return updateRouteOnMap(this, driverLat, driverLng, targetLat, targetLng, direction, repeat);
   }
+  stopRouteUpdates(): void {
+    stopRouteUpdates(this);
+  }
 
-  // Trip-state check (restore.ts)
+  // Trip restore at start and resume (restore.ts)
   checkOnLastStatus(): Promise<void> {
     return checkOnLastStatus(this);
+  }
+  restoreIdle(): Promise<void> {
+    return restoreIdle(this);
+  }
+  restoreFromConnection(answer: ConnectionAnswer): Promise<void> {
+    return restoreFromConnection(this, answer);
+  }
+  appStateScreen(): Promise<void> {
+    return appStateScreen(this);
   }
 
   // Markers and route legs (markers.ts)
@@ -656,11 +672,6 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
     return playNotifySound(this, path);
   }
 
-  // Seam for the restore of what "getConnection" reports (restore).
-  restoreFromConnection(answer: ConnectionAnswer): Promise<void> {
-    return restoreFromConnection(this, answer);
-  }
-
   // Live trip events (live_events.ts)
   handleAcceptRequest(arg: unknown): Promise<void> {
     return handleAcceptRequest(this, arg);
@@ -796,6 +807,7 @@ export class HomeCubit extends Cubit<HomeState, HomeCubit> {
     // The hub stops without reconnecting and both hub flags are cleared.
     void this.stopHub();
     this.stopCountdown();
+    this.stopRouteUpdates();
     if (this.searchTimer) clearTimeout(this.searchTimer);
     if (this.debounceTimer) clearTimeout(this.debounceTimer);
     this.searchTimer = null;

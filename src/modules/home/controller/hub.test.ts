@@ -20,7 +20,7 @@ import { ChatProvider } from '../../chat/controller/chat_provider';
 import { SideMenuProvider } from '../../side_menu/controller/side_menu_provider';
 import { DriverDetails } from '../../../model/driver_details';
 import * as logModule from '../../../core/log';
-import * as hubConcern from './hub';
+import * as restoreConcern from './restore';
 import * as liveEvents from './live_events';
 import { HUB_ANSWER_TIMEOUT_MS } from './hub';
 import { HomeCubit } from './home_cubit';
@@ -575,7 +575,9 @@ describe('messages', () => {
 
 describe("the controller's message methods", () => {
   it('restoreFromConnection passes its step on, so a failure reaches the caller', async () => {
-    jest.spyOn(hubConcern, 'restoreFromConnection').mockRejectedValue(new Error('restore failed'));
+    jest
+      .spyOn(restoreConcern, 'restoreFromConnection')
+      .mockRejectedValue(new Error('restore failed'));
     await expect(cubit.restoreFromConnection({} as never)).rejects.toThrow('restore failed');
   });
 

@@ -28,7 +28,6 @@ import {
   readStopsUpdate,
   readTripCompletion,
   readTripEnd,
-  type ConnectionAnswer,
 } from './hub_messages';
 import { tripGlobals } from './trip_state';
 
@@ -377,13 +376,4 @@ export async function playNotifySound(cubit: HomeCubit, path: SoundPath): Promis
   } catch (error) {
     log('playNotifySound', error);
   }
-}
-
-// Seam: the restore of what "getConnection" reports is built with the restore.
-
-export async function restoreFromConnection(
-  _cubit: HomeCubit,
-  answer: ConnectionAnswer,
-): Promise<void> {
-  log('getConnection restore', answer.trip ? 'trip' : answer.searchTrip ? 'search' : 'none');
 }

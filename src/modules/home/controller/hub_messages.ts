@@ -91,22 +91,24 @@ export function readConnectionHead(arg: unknown): ConnectionHead {
   };
 }
 
+/** A result's "rate" ({"id", "driver": {"name", "image"}}), or null when it has none. */
+export function readPendingRate(r: JsonReader, name: string): PendingRate | null {
+  const rate = r.obj('rate');
+  if (!rate) return null;
+  const rr = new JsonReader(rate, `${name}.rate`);
+  const driver = rr.obj('driver');
+  const dr = new JsonReader(driver ?? {}, `${name}.rate.driver`);
+  return { id: rr.int('id'), driverName: dr.str('name'), driverImage: dr.str('image') };
+}
+
 /** The records to restore: the trip, the search and the pending rating. */
 export function readConnectionRestore(head: ConnectionHead): ConnectionAnswer {
   const r = resultReader(head.envelope, 'getConnection');
-  const rate = r.obj('rate');
-  let pendingRate: PendingRate | null = null;
-  if (rate) {
-    const rr = new JsonReader(rate, 'getConnection.rate');
-    const driver = rr.obj('driver');
-    const dr = new JsonReader(driver ?? {}, 'getConnection.rate.driver');
-    pendingRate = { id: rr.int('id'), driverName: dr.str('name'), driverImage: dr.str('image') };
-  }
   return {
     ...head,
     trip: r.record('trip', DriverDetails.fromJson),
     searchTrip: r.record('searchTrip', SearchDriver.fromJson),
-    rate: pendingRate,
+    rate: readPendingRate(r, 'getConnection'),
   };
 }
 

@@ -1,4 +1,5 @@
 import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
 
 import { registerAppHolders } from '../../../app_holders';
 import { holders } from '../../../core/registry';
@@ -8,6 +9,7 @@ import { deviceLocation } from '../../../platform/location';
 import { pushMessaging } from '../../../platform/push_messaging';
 import { Version } from '../../app_version_check/controller/version';
 import { HomeCubit } from './home_cubit';
+import { tripLeftovers } from './trip_probe';
 import {
   deferred,
   mapControllerWith,
@@ -255,6 +257,24 @@ describe('timers', () => {
     jest.advanceTimersByTime(5_000);
     expect(tick).not.toHaveBeenCalled();
     expect(approval).not.toHaveBeenCalled();
+  });
+
+  it("ending the login state mid-trip leaves none of the trip's timers running", async () => {
+    const cubit = HomeCubit.get();
+    // The page's answer as this platform's page gives it.
+    const answer = Platform.OS === 'ios' ? '5&5' : '{"distance":5,"time":5}';
+    cubit.changeWebViewController({ runScript: async () => answer });
+    cubit.startCountdown(jest.fn());
+    Object.assign(cubit, { searchTimer: setTimeout(jest.fn(), 1_000) });
+    // A route update waits to repeat, as after a start or a stop.
+    void cubit.updateRouteOnMap(25.3, 51.5, 25.2, 51.4, 90, true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(tripLeftovers(cubit).timers).toBe(3);
+    await logoutAfterAccountDeletion();
+    expect(tripLeftovers(cubit)).toMatchObject({ timers: 0, hubConnections: 0 });
+    const run = jest.spyOn(cubit, 'updateRouteOnMap');
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(run).not.toHaveBeenCalled();
   });
 
   it('close releases the timers, the session hook and the focus handles, and ends publishing', async () => {

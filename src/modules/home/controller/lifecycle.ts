@@ -7,11 +7,13 @@ import { Version } from '../../app_version_check/controller/version';
 import { Completer } from '../../../core/async';
 import type { HomeCubit } from './home_cubit';
 import { makePlacesClient } from './place_search';
+import { addTripProbe } from './trip_probe';
 
 /** Right after creation: the store version check and the recent places, neither awaited. */
 export function initFun(cubit: HomeCubit): void {
   void new Version().versioningWidget();
   void cubit.getRecentSearches();
+  addTripProbe(cubit);
 }
 
 /** Each time a home screen starts. */

@@ -30,7 +30,7 @@ export const DRIVER_SOUND = 'audio/driver_accept.mp3';
 export const DEFAULT_PASSENGER_WAIT_SECONDS = 300;
 
 /** The local date and time as text: marks the moment the driver set off from a point. */
-function nowText(): string {
+export function nowText(): string {
   return new Date().toISOString();
 }
 
@@ -41,7 +41,7 @@ export interface DriverPosition {
   direction: number;
 }
 
-function positionOf(lat: unknown, lng: unknown, direction: unknown): DriverPosition | null {
+export function positionOf(lat: unknown, lng: unknown, direction: unknown): DriverPosition | null {
   const la = anyNumber(lat as never);
   const ln = anyNumber(lng as never);
   const d = anyNumber(direction as never);
@@ -105,7 +105,7 @@ export function getTripStopStartEnd(cubit: HomeCubit, startToFirstStep: string |
 }
 
 /** A route update from the driver to a leg point, when both are positions. */
-function routeTo(
+export function routeTo(
   cubit: HomeCubit,
   from: DriverPosition | null,
   to: StopTripModel | null,
@@ -115,7 +115,7 @@ function routeTo(
   void cubit.updateRouteOnMap(from.lat, from.lng, to.lat, to.lng, from.direction, repeat);
 }
 
-function carAt(cubit: HomeCubit, at: DriverPosition | null): void {
+export function carAt(cubit: HomeCubit, at: DriverPosition | null): void {
   if (at) void cubit.onlineCar(at.lat, at.lng, at.direction);
 }
 

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { log } from '../../../core/log';
 import type { DriverDetails } from '../../../model/driver_details';
 import { HomeCubit } from './home_cubit';
+import { deferred } from './home_test_kit';
 import { liveMapAddress, pageCallScript, routeResultJson } from './live_map_page';
 
 jest.mock('../../../core/log', () => ({ log: jest.fn() }));
@@ -172,6 +173,95 @@ describe('the 5-second repeat', () => {
     await done;
     expect(page.runScript).toHaveBeenCalledTimes(1);
     expect(cubit.distanceTime).toMatchObject({ distance: 9 });
+  });
+});
+
+describe('positions that come faster than the page answers', () => {
+  /** A page that answers each call only when told, in the order of the calls. */
+  function slowPage() {
+    const answers: ReturnType<typeof deferred<string>>[] = [];
+    const runScript = jest.fn((_script: string) => {
+      const answer = deferred<string>();
+      answers.push(answer);
+      return answer.promise;
+    });
+    return { page: { runScript }, answers };
+  }
+  const move = (cubit: HomeCubit, lat: number) =>
+    cubit.updateRouteOnMap(lat, 51.5, 25.2, 51.4, 90, false);
+
+  beforeEach(() => {
+    Platform.OS = 'android';
+  });
+
+  it('runs only the newest of those waiting, and shows no older answer after it', async () => {
+    const cubit = new HomeCubit();
+    const { page, answers } = slowPage();
+    cubit.changeWebViewController(page);
+    const shown: (number | null)[] = [];
+    cubit.listen(() => shown.push(cubit.distanceTime?.distance ?? null));
+    const first = move(cubit, 25.31);
+    const second = move(cubit, 25.32);
+    const third = move(cubit, 25.33);
+    expect(page.runScript).toHaveBeenCalledTimes(1);
+    answers[0]!.resolve('{"distance":9,"time":9}');
+    await second;
+    await first;
+    expect(page.runScript.mock.calls.map((c) => c[0])).toEqual([
+      'updateMove(25.31,51.5,25.2,51.4,90.0);',
+      'updateMove(25.33,51.5,25.2,51.4,90.0);',
+    ]);
+    answers[1]!.resolve('{"distance":3,"time":3}');
+    await third;
+    // The first answer came for a position the page no longer shows: only the newest counts.
+    expect(shown).toEqual([3]);
+  });
+
+  it('a call that fails does not hold back the next', async () => {
+    const cubit = new HomeCubit();
+    const { page, answers } = slowPage();
+    cubit.changeWebViewController(page);
+    const first = move(cubit, 25.31);
+    const second = move(cubit, 25.32);
+    answers[0]!.reject(new Error('the page went away'));
+    await first;
+    await Promise.resolve();
+    expect(page.runScript).toHaveBeenCalledTimes(2);
+    answers[1]!.resolve('{"distance":4,"time":4}');
+    await second;
+    expect(cubit.distanceTime).toMatchObject({ distance: 4 });
+  });
+
+  /** A route update a second into its wait to repeat. */
+  async function waitingRepeat() {
+    jest.useFakeTimers();
+    const cubit = new HomeCubit();
+    const page = pageAnswering('{"distance":5,"time":5}');
+    cubit.changeWebViewController(page);
+    const repeating = cubit.updateRouteOnMap(25.3, 51.5, 25.2, 51.4, 90, true);
+    await jest.advanceTimersByTimeAsync(1_000);
+    return { cubit, page, repeating };
+  }
+
+  it('a car placed on the page drops the repeat of an older route', async () => {
+    const { cubit, page, repeating } = await waitingRepeat();
+    await cubit.onlineCar(25.25, 51.45, 10);
+    await jest.advanceTimersByTimeAsync(10_000);
+    await repeating;
+    expect(page.runScript.mock.calls.map((c) => c[0])).toEqual([
+      'updateMove(25.3,51.5,25.2,51.4,90.0);',
+      'online(25.25,51.45,10.0);',
+    ]);
+  });
+
+  it('stopping the route updates clears the waiting repeat and its timer', async () => {
+    const { cubit, page, repeating } = await waitingRepeat();
+    expect(jest.getTimerCount()).toBe(1);
+    cubit.stopRouteUpdates();
+    expect(jest.getTimerCount()).toBe(0);
+    await repeating;
+    expect(page.runScript).toHaveBeenCalledTimes(1);
+    expect(cubit.routeRepeat).toBeNull();
   });
 });
 

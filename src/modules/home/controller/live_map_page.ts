@@ -61,6 +61,39 @@ export function routeResultJson(result: string, ios: boolean): string | null {
   return `{"distance":${parts[0]},"time":${parts[1]}}`;
 }
 
+/**
+ * Ends the route updates under way: a waiting repeat is dropped with its timer, and an update
+ * still waiting for the page will not run. The trip's end and a newer car position call it.
+ */
+export function stopRouteUpdates(cubit: HomeCubit): void {
+  cubit.routeUpdateRun += 1;
+  const repeat = cubit.routeRepeat;
+  cubit.routeRepeat = null;
+  if (repeat) {
+    clearTimeout(repeat.timer);
+    repeat.resolve();
+  }
+}
+
+/** Waits out the repeat's pause; false when it was stopped meanwhile. The one repeat waits. */
+function repeatPause(cubit: HomeCubit, run: number): Promise<boolean> {
+  const previous = cubit.routeRepeat;
+  if (previous) {
+    clearTimeout(previous.timer);
+    previous.resolve();
+  }
+  return new Promise<boolean>((resolve) => {
+    const repeat = {
+      timer: setTimeout(() => {
+        if (cubit.routeRepeat === repeat) cubit.routeRepeat = null;
+        resolve(run === cubit.routeUpdateRun);
+      }, ROUTE_REPEAT_MS),
+      resolve: () => resolve(false),
+    };
+    cubit.routeRepeat = repeat;
+  });
+}
+
 /** Places the driver's car on the page. */
 export async function onlineCar(
   cubit: HomeCubit,
@@ -70,6 +103,8 @@ export async function onlineCar(
 ): Promise<void> {
   const page = cubit.webViewController;
   if (!page) return;
+  // The car stands at its newest place: an older route shown after it would move it back.
+  stopRouteUpdates(cubit);
   try {
     await page.runScript(pageCallScript('online', [lat, lng, direction]));
   } catch (error) {
@@ -79,7 +114,9 @@ export async function onlineCar(
 
 /**
  * Draws the driver's way to the target and reads back the distance and time left. With
- * `repeat`, it runs once more after 5 s unless a newer update came meanwhile.
+ * `repeat`, it runs once more after 5 s unless a newer update came meanwhile. While the page
+ * still runs an earlier call, only the newest update waiting for it runs next: a burst of
+ * positions shows the last one, never an older one after a newer.
  */
 export async function updateRouteOnMap(
   cubit: HomeCubit,
@@ -92,13 +129,21 @@ export async function updateRouteOnMap(
 ): Promise<void> {
   const run = ++cubit.routeUpdateRun;
   const ios = routeFunction() === 'updateMovement';
+  const busy = cubit.routeCall;
+  if (busy) {
+    await busy;
+    if (run !== cubit.routeUpdateRun) return;
+  }
+  const page = cubit.webViewController;
+  const call = page
+    ? page.runScript(
+        pageCallScript(routeFunction(), [driverLat, driverLng, targetLat, targetLng, direction]),
+      )
+    : null;
+  const done = call ? call.then(noop, noop) : null;
+  cubit.routeCall = done;
   try {
-    const page = cubit.webViewController;
-    const result = page
-      ? await page.runScript(
-          pageCallScript(routeFunction(), [driverLat, driverLng, targetLat, targetLng, direction]),
-        )
-      : null;
+    const result = call ? await call : null;
     const json = result === null ? null : routeResultJson(result, ios);
     // An answer overtaken by a newer update would show an older position.
     if (json !== null && run === cubit.routeUpdateRun) {
@@ -107,9 +152,12 @@ export async function updateRouteOnMap(
   } catch (error) {
     log('updateRouteOnMap error ======== ', error);
     return;
+  } finally {
+    if (cubit.routeCall === done) cubit.routeCall = null;
   }
   if (!repeat) return;
-  await new Promise<void>((resolve) => setTimeout(resolve, ROUTE_REPEAT_MS));
-  if (run !== cubit.routeUpdateRun) return;
+  if (!(await repeatPause(cubit, run))) return;
   await updateRouteOnMap(cubit, driverLat, driverLng, targetLat, targetLng, direction, false);
 }
+
+function noop(): void {}

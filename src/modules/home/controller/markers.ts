@@ -324,7 +324,8 @@ async function drawOne(cubit: HomeCubit, pickUp: LatLng, current: () => boolean)
     );
     if (!current()) return;
     item.polyLine = leg;
-    item.routeFrom = pickUp;
+    // A reply without a readable leg is asked again at the next redraw.
+    item.routeFrom = leg.length > 0 ? pickUp : null;
   }
   cubit.makeLoopToAddPolyLine();
 }

@@ -1,4 +1,5 @@
 /** The rating after a paid trip: the stars and their word, the send and the skip. */
+import { readableReply, serverErrorText } from '../../../provider/request_outcome';
 import { MyToast } from '../../../constants/widget/my_toast';
 import { isJsonMap } from '../../../core/json';
 import { log } from '../../../core/log';
@@ -88,7 +89,9 @@ export function rateDriverByPassenger(cubit: HomeCubit): Promise<boolean> {
       leaveRating(cubit);
       return true;
     }
-    MyToast((data && replyMessage(data)) ?? 'error', true);
+    // A reply that is no envelope says nothing the passenger could read.
+    if (!readableReply(data)) MyToast(serverErrorText, true);
+    else MyToast(replyMessage(data!) ?? 'error', true);
     return false;
   });
 }

@@ -30,6 +30,7 @@ export async function idleTrip(cubit: HomeCubit): Promise<void> {
   cubit.payType = 'cash';
   // No countdown outlives the trip it counted for.
   cubit.stopCountdown();
+  cubit.stopRouteUpdates();
 
   if (currentRouteName() !== undefined) holders.read(ChatProvider).idleChat();
 

@@ -65,12 +65,23 @@ export function sheetCountdown(cubit: SheetFields): string | null {
   return null;
 }
 
-/** The text of the floating distance and time pill, or none while it is hidden. */
-export function distancePillText(cubit: SheetFields): string | null {
+/** The distance and time the floating pill shows, or none while it is hidden. */
+export function distancePill(cubit: SheetFields): { distance: number; time: number } | null {
   const moving = cubit.driverStatus === 'headToDestination' || cubit.driverStatus === 'arriving';
   const dt = cubit.distanceTime;
   if (!moving || dt === null || dt.distance === 0 || !isLegRunning(cubit)) return null;
-  return ` ${Utils.formatTimeToHour(dt.time)} ${Utils.formatDistance(dt.distance)}`;
+  return { distance: dt.distance, time: dt.time };
+}
+
+/** The pill's text for a distance and a time. */
+export function pillText(pill: { distance: number; time: number }): string {
+  return ` ${Utils.formatTimeToHour(pill.time)} ${Utils.formatDistance(pill.distance)}`;
+}
+
+/** The text of the floating distance and time pill, or none while it is hidden. */
+export function distancePillText(cubit: SheetFields): string | null {
+  const pill = distancePill(cubit);
+  return pill === null ? null : pillText(pill);
 }
 
 /** The pay method's translation key: wallet for 2, card for 3, cash for anything else. */

@@ -24,6 +24,7 @@ import { useHolder, useSelector } from '../../../core/hooks';
 import { log } from '../../../core/log';
 import { currentRouteName } from '../../../core/navigation';
 import { appLifecycle } from '../../../platform/app_lifecycle';
+import { useRenderProbe } from '../../../platform/test_hooks';
 import { backKey } from '../../../platform/back_key';
 import { WebPageView, type WebPageController } from '../../../platform/web_page_view';
 import { MainProvider } from '../../../provider/main_provider';
@@ -95,6 +96,7 @@ function LocationRequest({ cubit }: { cubit: HomeCubit }) {
 
 /** The hosted live map page; its address is taken once, when this layer is built. */
 function LiveMapLayer({ cubit }: { cubit: HomeCubit }) {
+  useRenderProbe('LiveMapLayer');
   const [url] = useState(() => liveMapAddress(config.liveMapUrl, cubit.tripDetails));
   const shown = useRef<WebPageController | null>(null);
   // The controller goes with its page: no script runs in a page that is gone.
@@ -117,6 +119,7 @@ function LiveMapLayer({ cubit }: { cubit: HomeCubit }) {
 }
 
 function TopRow({ cubit, onMenu }: { cubit: HomeCubit; onMenu: () => void }) {
+  useRenderProbe('TopRow');
   const look = useAppLook();
   return (
     <View style={styles.topRow} pointerEvents="box-none" testID="home-top-row">
@@ -136,6 +139,7 @@ function TopRow({ cubit, onMenu }: { cubit: HomeCubit; onMenu: () => void }) {
 }
 
 function BottomLayerView({ layer, cubit }: { layer: BottomLayer; cubit: HomeCubit }) {
+  useRenderProbe('BottomLayerView');
   switch (layer) {
     case 'loading':
       return (
@@ -197,6 +201,7 @@ function Layers({
   onMenu: () => void;
   onBack: () => void;
 }) {
+  useRenderProbe('Layers');
   return (
     <>
       <View style={StyleSheet.absoluteFill} testID="home-layer-map">
@@ -253,6 +258,7 @@ function Layers({
  * another feature's view, so the app's wiring hands it in.
  */
 export function HomeScreen({ sideMenu: SideMenu }: { sideMenu?: React.ComponentType }) {
+  useRenderProbe('HomeScreen');
   const main = useHolder(MainProvider);
   const cubit = useHolder(HomeCubit);
   useTripTestHook(cubit);

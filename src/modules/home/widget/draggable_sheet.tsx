@@ -1,6 +1,8 @@
 import React, { useEffect, useMemo, useRef } from 'react';
 import { Animated, PanResponder, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useRenderProbe } from '../../../platform/test_hooks';
+
 export interface DraggableSheetProps {
   /** Screen height the sizes below are fractions of. */
   screenHeight: number;
@@ -37,6 +39,7 @@ export function DraggableSheet({
   style,
   testID = 'draggable-sheet',
 }: DraggableSheetProps) {
+  useRenderProbe('DraggableSheet', false);
   const low = screenHeight * minSize;
   const high = Math.max(low, screenHeight * maxSize);
   const height = useRef(new Animated.Value(clampSize(screenHeight * initialSize, low, high)));

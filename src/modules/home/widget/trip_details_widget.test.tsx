@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
-import React from 'react';
+import React, { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { renderWithApp } from '../../../../jest/test_utils';
+import { MyImage } from '../../../constants/widget/my_image';
+import { MyText } from '../../../constants/widget/my_text';
 import { useHolder } from '../../../core/hooks';
 import { holders } from '../../../core/registry';
 import { DistanceTimeModel } from '../../../model/distance_time_model';
@@ -11,6 +13,19 @@ import { DriverDetails, StopTripModel } from '../../../model/driver_details';
 import { ChatProvider } from '../../chat/controller/chat_provider';
 import { HomeCubit, TripStatus } from '../controller/home_cubit';
 import { TripDetailsWidget } from './trip_details_widget';
+
+/** Renders of the sheet's frame (the draggable sheet it draws). */
+const mockSheetRenders = { count: 0 };
+jest.mock('./draggable_sheet', () => {
+  const actual = jest.requireActual('./draggable_sheet');
+  return {
+    ...actual,
+    DraggableSheet: (props: Record<string, unknown>) => {
+      mockSheetRenders.count += 1;
+      return actual.DraggableSheet(props);
+    },
+  };
+});
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -68,8 +83,19 @@ function Sheet() {
   return <TripDetailsWidget cubit={useHolder(HomeCubit)} />;
 }
 
-async function renderSheet(fields: Partial<HomeCubit> = {}, language: 'en' | 'ar' = 'en') {
-  await renderWithApp(<Sheet />, { language });
+async function renderSheet(
+  fields: Partial<HomeCubit> = {},
+  language: 'en' | 'ar' = 'en',
+  onCommit?: (phase: string) => void,
+) {
+  const sheet = onCommit ? (
+    <Profiler id="sheet" onRender={(_id, phase) => onCommit(phase)}>
+      <Sheet />
+    </Profiler>
+  ) : (
+    <Sheet />
+  );
+  await renderWithApp(sheet, { language });
   const cubit = HomeCubit.get();
   act(() =>
     cubit.update({
@@ -250,5 +276,83 @@ describe('the live trip sheet', () => {
     act(() => cubit.update({ isCancellingTrip: true }));
     expect(screen.queryByTestId('trip-cancel')).toBeNull();
     expect(screen.getByTestId('trip-cancel-loading')).toBeTruthy();
+  });
+});
+
+describe('what a trip event redraws', () => {
+  /** The sheet under a Profiler: counts its commits, the texts and pictures drawn, the frames. */
+  async function renderProfiled(fields: Partial<HomeCubit>) {
+    const commits: string[] = [];
+    const cubit = await renderSheet(fields, 'en', (phase) => commits.push(phase));
+    const texts = jest.spyOn(MyText, 'drawText');
+    const pictures = jest.spyOn(MyImage, 'drawImage');
+    const drawn = () => ({
+      commits: commits.length,
+      texts: texts.mock.calls.map((c) => c[0]),
+      pictures: pictures.mock.calls.length,
+      frames: mockSheetRenders.count,
+    });
+    const since = () => {
+      commits.length = 0;
+      texts.mockClear();
+      pictures.mockClear();
+      mockSheetRenders.count = 0;
+    };
+    since();
+    return { cubit, drawn };
+  }
+
+  it('a countdown tick redraws only the countdown', async () => {
+    const { cubit, drawn } = await renderProfiled({
+      driverStatus: 'arrived',
+      passengerWaitSeconds: 300,
+    });
+    act(() => cubit.update({ passengerWaitSeconds: 299 }));
+    expect(drawn()).toEqual({ commits: 1, texts: ['4:59'], pictures: 0, frames: 0 });
+    expect(text('trip-countdown')).toBe('4:59');
+  });
+
+  it('a stop-wait tick redraws only the countdown', async () => {
+    const { cubit, drawn } = await renderProfiled({
+      driverStatus: 'headToDestination',
+      legStart: leg('Stop A', false),
+      stopWaitSeconds: 1,
+    });
+    act(() => cubit.update({ stopWaitSeconds: 0 }));
+    expect(drawn()).toEqual({ commits: 1, texts: ['00:00'], pictures: 0, frames: 0 });
+  });
+
+  it('a new distance redraws only the pill, and the same distance nothing', async () => {
+    const { cubit, drawn } = await renderProfiled({
+      legStart: leg('P', true),
+      distanceTime: new DistanceTimeModel(1500, 45),
+    });
+    act(() => cubit.update({ distanceTime: new DistanceTimeModel(1500, 45) }));
+    expect(drawn()).toEqual({ commits: 0, texts: [], pictures: 0, frames: 0 });
+    act(() => cubit.update({ distanceTime: new DistanceTimeModel(1400, 44) }));
+    expect(drawn()).toEqual({ commits: 1, texts: [], pictures: 0, frames: 0 });
+    expect(screen.getByText(' 44min 1.40km')).toBeTruthy();
+  });
+
+  it('an unread message redraws only the chat button', async () => {
+    const { cubit, drawn } = await renderProfiled({});
+    act(() => cubit.update({ haveMessage: true }));
+    // The chat picture, under its new dot.
+    expect(drawn()).toEqual({ commits: 1, texts: [], pictures: 1, frames: 0 });
+    expect(screen.getByTestId('trip-unread-dot')).toBeTruthy();
+  });
+
+  it('leaves no listener on the controller once it is gone', async () => {
+    const before = HomeCubit.get().listenerCount;
+    const view = await renderWithApp(<Sheet />);
+    expect(HomeCubit.get().listenerCount).toBeGreaterThan(before);
+    view.unmount();
+    expect(HomeCubit.get().listenerCount).toBe(before);
+  });
+
+  it('a publication that changes nothing the sheet shows redraws nothing', async () => {
+    const { cubit, drawn } = await renderProfiled({ legStart: leg('P', true) });
+    act(() => cubit.update({ polylines: new Set(), markers: [] }));
+    expect(drawn()).toEqual({ commits: 0, texts: [], pictures: 0, frames: 0 });
   });
 });

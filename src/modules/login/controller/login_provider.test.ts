@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { registerAppHolders } from '../../../app_holders';
 import { globals } from '../../../constants/globals';
 import { appModeKey, loginStateKey, logoutKeyA, tokenKey } from '../../../model/preference_keys';
 import { holders } from '../../../core/registry';
@@ -14,9 +13,9 @@ import { preferences } from '../../../platform/preferences';
 import { pushMessaging } from '../../../platform/push_messaging';
 import { tokenStore } from '../../../platform/token_store';
 import { logoutFromMenu } from '../../../provider/login_state';
-import { MainProvider } from '../../../provider/main_provider';
 import { HomeCubit } from '../../home/controller/home_cubit';
 import { LoginProvider, PUSH_STEP_TIMEOUT_MS, readLoginResult } from './login_provider';
+import { freshAppHolders, stubProbeAndGets } from '../../../../jest/account_screens';
 import { recordedToasts } from '../../../../jest/module_mocks';
 import { acceptedLogin as accepted } from './login_test_fixture';
 
@@ -52,19 +51,13 @@ function answer(data: unknown, status = 200) {
 let provider: LoginProvider;
 
 beforeEach(async () => {
-  recordedToasts.length = 0;
   mockRoutes.length = 0;
   mockOnOpen = () => {};
-  holders.clear();
-  registerAppHolders();
+  await freshAppHolders();
   globals.reset();
   await AsyncStorage.clear();
   await tokenStore.remove(tokenKey);
-  await initTranslations('en');
-  jest.spyOn(MainProvider, 'checkConnectivity').mockResolvedValue(true);
-  jest
-    .spyOn(ApiConnection.prototype, 'getRequest')
-    .mockResolvedValue({ data: { isSuccess: true, result: [] }, status: 200 });
+  stubProbeAndGets();
   post = jest.spyOn(ApiConnection.prototype, 'postRequest');
   answer(accepted);
   provider = holders.read(LoginProvider);

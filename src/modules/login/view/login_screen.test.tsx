@@ -1,15 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { stubRestClient } from '../../../../jest/account_screens';
 import { renderApp } from '../../../../jest/test_utils';
 import { MyColors } from '../../../constants/app_colors';
 import { loginStateKey, logoutKeyA, tokenKey } from '../../../model/preference_keys';
 import { currentRouteName } from '../../../core/navigation';
 import { holders } from '../../../core/registry';
-import { ApiConnection } from '../../../data_access_layer/api_connection';
 import { preferences } from '../../../platform/preferences';
 import { tokenStore } from '../../../platform/token_store';
-import { MainProvider } from '../../../provider/main_provider';
 import { acceptedLogin as accepted } from '../controller/login_test_fixture';
 
 let post: jest.SpyInstance;
@@ -17,13 +16,7 @@ let post: jest.SpyInstance;
 beforeEach(async () => {
   await AsyncStorage.clear();
   await tokenStore.remove(tokenKey);
-  jest.spyOn(MainProvider, 'checkConnectivity').mockResolvedValue(true);
-  jest
-    .spyOn(ApiConnection.prototype, 'getRequest')
-    .mockResolvedValue({ data: { isSuccess: true, result: [] }, status: 200 });
-  post = jest
-    .spyOn(ApiConnection.prototype, 'postRequest')
-    .mockResolvedValue({ data: accepted, status: 200 });
+  post = stubRestClient(accepted);
 });
 
 afterEach(() => {

@@ -5,10 +5,10 @@ import { useTranslation } from 'react-i18next';
 
 import { MyColors } from '../../../constants/app_colors';
 import { AppAssets, assetSource } from '../../../constants/widget/app_assets';
-import { AppButton } from '../../../constants/widget/app_button';
+import { MobileNumberEntry } from '../../../constants/widget/code_entry';
+import { SubmitButton } from '../../../constants/widget/form_page';
 import { Directionality } from '../../../constants/widget/directionality';
 import { Form } from '../../../core/form';
-import { LoadingItem } from '../../../constants/widget/loading_item';
 import { MyImage } from '../../../constants/widget/my_image';
 import { MyText } from '../../../constants/widget/my_text';
 import { useInputValidation } from '../../../constants/widget/text_field_validation';
@@ -93,14 +93,12 @@ export function LoginScreen() {
           </View>
           <Form state={provider.formKey}>
             <View style={{ height: m.h(40) }} />
-            {MyText.drawText(t('enterYourMobileNumber'), { bold: true, fontSize: 32 })}
-            <View style={{ height: m.h(12) }} />
-            {validation.getPhoneNoTextField(
-              provider.phoneController,
-              provider.initialPhoneNumber,
-              (value) => provider.onPhoneChanged(value),
-              () => {},
-            )}
+            <MobileNumberEntry
+              controller={provider.phoneController}
+              initialPhoneNumber={provider.initialPhoneNumber}
+              onPhoneChanged={(value) => provider.onPhoneChanged(value)}
+              titleSize={32}
+            />
             <View style={{ height: m.h(25) }} />
             {MyText.drawText(t('enterYourPassword'), { bold: true, fontSize: 32 })}
             <View style={{ height: m.h(12) }} />
@@ -125,19 +123,13 @@ export function LoginScreen() {
               </Pressable>
             </View>
             <View style={{ height: m.h(40) }} />
-            {isLoading ? (
-              <LoadingItem testID="login-loading" />
-            ) : (
-              <AppButton
-                testID="login-sign-in"
-                title={t('signIn')}
-                color={MyColors.primaryColor}
-                height={m.h(55)}
-                onPressed={() => void signIn()}
-                fontColor={MyColors.whiteColor}
-                fontSizeFactor={34}
-              />
-            )}
+            <SubmitButton
+              title={t('signIn')}
+              testID="login-sign-in"
+              busy={isLoading}
+              loadingTestID="login-loading"
+              onPressed={() => void signIn()}
+            />
             <View style={[styles.centreRow, { marginTop: m.h(30) }]}>
               {MyText.drawText(t('don’tHaveAccountYet'), { fontSize: 28 })}
               <Pressable

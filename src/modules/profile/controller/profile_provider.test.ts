@@ -9,14 +9,13 @@ import {
   start,
 } from '../../../../devserver/test_helpers';
 import { passengerProfile } from '../../../../jest/account_screens';
+import { freshAppHolders } from '../../../../jest/account_screens';
 import { recordedToasts } from '../../../../jest/module_mocks';
 import { useNodeFetch } from '../../../../jest/node_fetch';
 import { resetSignedIn } from '../../../../jest/stand_in_api';
-import { registerAppHolders } from '../../../app_holders';
 import { config } from '../../../config';
 import { globals } from '../../../constants/globals';
 import { loginStateKey, logoutKeyA, tokenKey } from '../../../model/preference_keys';
-import { initTranslations } from '../../../core/i18n';
 import { replaceAll } from '../../../core/navigation';
 import { holders } from '../../../core/registry';
 import { preferences } from '../../../platform/preferences';
@@ -63,11 +62,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  recordedToasts.length = 0;
   replaced.mockClear();
-  holders.clear();
-  registerAppHolders();
-  await initTranslations('en');
+  await freshAppHolders();
   jest.spyOn(config, 'apiBaseUrl', 'get').mockReturnValue(`${server.url}/`);
   await AsyncStorage.clear();
   token = await resetSignedIn(server.url);

@@ -3,42 +3,34 @@ import { MyColors } from '../../../constants/app_colors';
 import { MyToast } from '../../../constants/widget/my_toast';
 import { TextEditingController } from '../../../core/text_editing';
 import { qatar, type PhoneNumber } from '../../../constants/widget/text_field_validation';
-import { ChangeNotifier } from '../../../core/change_notifier';
 import { tr } from '../../../core/i18n';
 import { isJsonMap, JsonReader, readOrNull, type JsonMap } from '../../../core/json';
 import { log } from '../../../core/log';
 import { replaceAll } from '../../../core/navigation';
-import {
-  CodeBoxes,
-  PHONE_CODE_RESEND_SECONDS,
-  cancelCodeTimer,
-  startCodeCountdown,
-  stopCodeCountdown,
-} from '../../../core/one_time_code';
-import { ApiConnection, ApiFailure } from '../../../data_access_layer/api_connection';
+import { PHONE_CODE_RESEND_SECONDS, cancelCodeTimer } from '../../../core/one_time_code';
+import { ApiConnection } from '../../../data_access_layer/api_connection';
 import { apiUrl } from '../../../data_access_layer/api_url';
 import { replyMessage } from '../../../data_access_layer/reply_text';
 import { tokenKey } from '../../../model/preference_keys';
 import { UserProfile } from '../../../model/user_profile';
-import { imagePicker, type ImageSource } from '../../../platform/image_picker';
+import type { ImageSource } from '../../../platform/image_picker';
 import { tokenStore } from '../../../platform/token_store';
 import { readStoredProfile, storeProfile, writeAccessToken } from '../../../provider/login_state';
+import { CodeStepHolder } from '../../../provider/code_step_holder';
 import { MainProvider } from '../../../provider/main_provider';
+import { pickAllowedPhoto } from '../../../provider/photo_pick';
+import { requestPhoneCode } from '../../../provider/phone_code';
+import {
+  postReply,
+  reportRequestFailure,
+  serverErrorText,
+} from '../../../provider/request_outcome';
 import { sendProfilePhoto } from './photo_upload';
 
 export const updateProfileRoute = 'UpdateProfileScreen';
 export const updateMobileRoute = 'UpdateMobileScreen';
 export const mobileUpdatedRoute = 'MobileUpdatedScreen';
 export const activateEmailRoute = 'ActivateEmailScreen';
-
-const serverErrorText = 'Server Error';
-const allowedEndings = ['png', 'jpg', 'jpeg'];
-
-/** The envelope's "isSuccess", when it is a boolean. */
-function readSuccess(data: unknown): { reply: JsonMap; isSuccess: boolean } | null {
-  if (!isJsonMap(data) || typeof data.isSuccess !== 'boolean') return null;
-  return { reply: data, isSuccess: data.isSuccess };
-}
 
 /** The passenger record of a successful number update (every key may be absent). */
 export function readUpdatedProfile(result: unknown): UserProfile {
@@ -61,7 +53,7 @@ export function readUpdatedProfile(result: unknown): UserProfile {
  * The state of one profile screen: the profile screen's photo and fields, or the mobile number
  * screen's number, code boxes and countdown. Each screen makes its own and releases it.
  */
-export class ProfileProvider extends ChangeNotifier<ProfileProvider> {
+export class ProfileProvider extends CodeStepHolder<ProfileProvider> {
   readonly nameController = new TextEditingController();
   readonly emailController = new TextEditingController();
   readonly phoneController = new TextEditingController();
@@ -72,7 +64,6 @@ export class ProfileProvider extends ChangeNotifier<ProfileProvider> {
   };
   reportedNumber = '';
   dialCode = qatar.dialCode;
-  readonly codeBoxes = new CodeBoxes();
   isSavingNumber = false;
   /** What an image element shows the picked photo from. */
   pickedImageUri: string | null = null;
@@ -81,15 +72,13 @@ export class ProfileProvider extends ChangeNotifier<ProfileProvider> {
   imageUrl: string | null = null;
   gender = 1;
   isSendingCode = false;
-  code = '';
-  resendSeconds = PHONE_CODE_RESEND_SECONDS;
-  codeTimer: ReturnType<typeof setInterval> | null = null;
+  override code = '';
   isUploading = false;
   /** The photo shown before the pick under upload, put back when the upload fails. */
   private uriBeforePick: string | null = null;
 
   private constructor() {
-    super();
+    super(PHONE_CODE_RESEND_SECONDS);
   }
 
   /** The profile screen's holder, filled from `profile`. */
@@ -118,20 +107,9 @@ export class ProfileProvider extends ChangeNotifier<ProfileProvider> {
    */
   async pickImage(source: ImageSource): Promise<boolean> {
     if (this.isUploading) return false;
-    let picked;
-    try {
-      picked = await imagePicker.pickImage(source, { quality: 100 });
-    } catch (error) {
-      log('pickImage', error);
-      picked = null;
-    }
-    this.notifyListeners();
+    // As written: an upper-case ending is not one of the allowed ones.
+    const picked = await pickAllowedPhoto(source, 100, () => this.notifyListeners());
     if (!picked) return false;
-    // As written: an upper-case ending is not one of these.
-    if (!allowedEndings.some((ending) => picked.path.endsWith(ending))) {
-      MyToast(tr('thisFileExtensionNotAllowed'), true);
-      return false;
-    }
     this.uriBeforePick = this.pickedImageUri;
     this.update({ pickedImageUri: picked.uri, pickedImagePath: picked.path });
     return true;
@@ -204,21 +182,7 @@ export class ProfileProvider extends ChangeNotifier<ProfileProvider> {
   }
 
   startValidateCodeTimer(): void {
-    startCodeCountdown(this, PHONE_CODE_RESEND_SECONDS);
-  }
-
-  checkFocus(): void {
-    this.codeBoxes.checkFocus();
-  }
-
-  confirmCode(): void {
-    this.code = this.codeBoxes.joined();
-  }
-
-  /** "change" and leaving the screen: the countdown stops and a resend works at once. */
-  stopCountdown(): void {
-    stopCodeCountdown(this);
-    this.notifyListeners();
+    this.startResendCountdown();
   }
 
   /** Asks the server to send a code to the number; true when it accepted. */
@@ -227,32 +191,9 @@ export class ProfileProvider extends ChangeNotifier<ProfileProvider> {
     const number = phoneNumber.replace(/\s/g, '');
     this.update({ isSendingCode: true });
     try {
-      if (number === '') {
-        MyToast(tr('enterPhoneNumberFirst'), true);
-        return false;
-      }
-      const headers = await new ApiConnection().getHeader(false, true);
-      const reply = await new ApiConnection().postRequest(
-        apiUrl('api/Auth/sendotp'),
-        headers,
-        JSON.stringify({ phoneNumber: number, dialCode, isPassenger: true }),
-      );
-      const read = readSuccess(reply.data);
-      if (!read) {
-        log('sendOtpVerification', 'the reply cannot be read');
-        MyToast(serverErrorText, true);
-        return false;
-      }
-      if (read.isSuccess) this.startValidateCodeTimer();
-      else MyToast(replyMessage(read.reply, MainProvider.isAppEnglish()) ?? serverErrorText, true);
-      return read.isSuccess;
-    } catch (error) {
-      // The REST client has already shown its toast for its own failures.
-      if (!(error instanceof ApiFailure)) {
-        log('sendOtpVerification', error);
-        MyToast(serverErrorText, true);
-      }
-      return false;
+      const data = await requestPhoneCode(number, dialCode);
+      if (data?.isSuccess) this.startValidateCodeTimer();
+      return data?.isSuccess === true;
     } finally {
       this.update({ isSendingCode: false });
     }
@@ -272,33 +213,26 @@ export class ProfileProvider extends ChangeNotifier<ProfileProvider> {
     };
     this.update({ isSavingNumber: true });
     try {
-      const headers = await new ApiConnection().getHeader(true, true);
-      const reply = await new ApiConnection().postRequest(
+      const data = await postReply(
+        'updateUserMobile',
         apiUrl('api/Users/update_profile'),
-        headers,
+        new ApiConnection().getHeader(true, true),
         body,
+        { refusalToast: false },
       );
-      const read = readSuccess(reply.data);
-      if (!read) {
-        log('updateUserMobile', 'the reply cannot be read');
-        MyToast(serverErrorText, true);
-        return false;
-      }
-      if (!read.isSuccess) {
-        MyToast(this.refusalText(read.reply), true);
+      if (!data) return false;
+      if (!data.isSuccess) {
+        MyToast(this.refusalText(data), true);
         return false;
       }
       this.resendSeconds = 0;
       cancelCodeTimer(this);
       // The success screen comes once the new login state is stored.
-      await this.saveUserUpdatedProfileData(read.reply.result);
+      await this.saveUserUpdatedProfileData(data.result);
       replaceAll(mobileUpdatedRoute);
       return true;
     } catch (error) {
-      if (!(error instanceof ApiFailure)) {
-        log('updateUserMobile', error);
-        MyToast(serverErrorText, true);
-      }
+      reportRequestFailure('updateUserMobile', error);
       return false;
     } finally {
       this.update({ isSavingNumber: false });
@@ -339,8 +273,6 @@ export class ProfileProvider extends ChangeNotifier<ProfileProvider> {
   }
 
   override dispose(): void {
-    cancelCodeTimer(this);
-    this.codeBoxes.dispose();
     this.nameController.dispose();
     this.emailController.dispose();
     this.phoneController.dispose();

@@ -2,16 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { recordedToasts } from '../../../../jest/module_mocks';
 import {
+  codeSentReply,
+  endCodeScreenTest,
   passengerProfile,
-  storeSignedIn,
+  startCodeScreenTest,
   storedProfileJson,
-  stubRestClient,
+  tick,
 } from '../../../../jest/account_screens';
 import { renderApp, type Language } from '../../../../jest/test_utils';
 import { MyColors } from '../../../constants/app_colors';
 import { globals } from '../../../constants/globals';
 import { push } from '../../../core/navigation';
-import { holders } from '../../../core/registry';
 import { ProfileProvider } from '../controller/profile_provider';
 
 jest.mock('../../../constants/widget/my_toast', () =>
@@ -19,7 +20,7 @@ jest.mock('../../../constants/widget/my_toast', () =>
 );
 
 const confirmed = passengerProfile(true);
-const sent = { statusCode: 200, isSuccess: true, message: 'Code sent', arMessage: 'أرسل' };
+const sent = codeSentReply;
 
 let post: jest.SpyInstance;
 const paths = () => post.mock.calls.map(([url]) => String(url).replace(/^.*\/api\//, 'api/'));
@@ -44,19 +45,11 @@ async function open(
   await act(async () => {});
 }
 
-const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  await storeSignedIn(confirmed);
-  post = stubRestClient(sent);
+  post = await startCodeScreenTest(confirmed, sent);
 });
 
-afterEach(() => {
-  act(() => holders.clear());
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(endCodeScreenTest);
 
 describe('the profile screen', () => {
   it('shows the current profile; a confirmed e-mail reads "activated" in green and opens nothing', async () => {

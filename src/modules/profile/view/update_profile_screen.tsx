@@ -1,17 +1,15 @@
 import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { MyColors } from '../../../constants/app_colors';
 import { globals } from '../../../constants/globals';
 import { AppAssets } from '../../../constants/widget/app_assets';
-import { Directionality } from '../../../constants/widget/directionality';
+import { FormPage } from '../../../constants/widget/form_page';
 import { Form, FormState } from '../../../core/form';
 import { GenderRow } from '../../../constants/widget/gender_row';
-import { dismissKeyboardOutsideFields } from '../../../constants/widget/keyboard_dismiss';
 import { LoadingItem } from '../../../constants/widget/loading_item';
-import { MyAppbar } from '../../../constants/widget/my_appbar';
 import { MyImage } from '../../../constants/widget/my_image';
 import { MyText } from '../../../constants/widget/my_text';
 import { openPhotoSourceDialog } from '../../../constants/widget/photo_source_dialog';
@@ -105,100 +103,82 @@ function UpdateProfileBody({ provider }: { provider: ProfileProvider }) {
   }
 
   return (
-    <Directionality
-      testID="update-profile-screen"
-      style={[
-        styles.body,
-        { backgroundColor: dark ? MyColors.primaryDarkColor : MyColors.whiteColor },
-      ]}
-    >
-      <MyAppbar title={t('updateProfile')} />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+    <FormPage testID="update-profile-screen" title={t('updateProfile')}>
+      <Form state={formKey}>
+        <View style={[styles.photo, { width: photoSize, height: photoSize }]}>
+          {photo}
+          <Pressable
+            testID="profile-photo-badge"
+            accessibilityRole="button"
+            accessibilityLabel={t('profilePhoto')}
+            onPress={pickPhoto}
+            hitSlop={6}
+            style={styles.badge}
+          >
+            {MyImage.drawImage(AppAssets.picker, { width: m.w(30), height: m.w(30) })}
+          </Pressable>
+        </View>
+        <View style={{ height: m.h(30) }} />
+        {validation.getTitledTextField(provider.nameController, t('fullName'), {
+          validatorFunction: validation.validateNotEmpty,
+          testID: 'profile-name',
+        })}
+        <View style={{ height: m.h(16) }} />
         <Pressable
-          style={[styles.content, { paddingHorizontal: m.w(25) }]}
-          onPress={dismissKeyboardOutsideFields}
-          accessible={false}
+          testID="profile-mobile-row"
+          accessibilityRole="button"
+          accessibilityLabel={t('enterYourMobileNumber')}
+          onPress={() => push(updateMobileRoute)}
         >
-          <Form state={formKey}>
-            <View style={[styles.photo, { width: photoSize, height: photoSize }]}>
-              {photo}
-              <Pressable
-                testID="profile-photo-badge"
-                accessibilityRole="button"
-                accessibilityLabel={t('profilePhoto')}
-                onPress={pickPhoto}
-                hitSlop={6}
-                style={styles.badge}
-              >
-                {MyImage.drawImage(AppAssets.picker, { width: m.w(30), height: m.w(30) })}
-              </Pressable>
-            </View>
-            <View style={{ height: m.h(30) }} />
-            {validation.getTitledTextField(provider.nameController, t('fullName'), {
-              validatorFunction: validation.validateNotEmpty,
-              testID: 'profile-name',
-            })}
-            <View style={{ height: m.h(16) }} />
-            <Pressable
-              testID="profile-mobile-row"
-              accessibilityRole="button"
-              accessibilityLabel={t('enterYourMobileNumber')}
-              onPress={() => push(updateMobileRoute)}
-            >
-              <View pointerEvents="none">
-                {validation.getPhoneNoTextField(
-                  provider.phoneController,
-                  provider.initialPhoneNumber,
-                  (value) => provider.onPhoneChanged(value),
-                  () => {},
-                  false,
-                )}
-              </View>
-            </Pressable>
-            <View style={{ height: m.h(16) }} />
-            <View style={[styles.emailRow, { gap: m.w(10) }]}>
-              <View style={styles.emailField}>
-                {validation.getTitledTextField(provider.emailController, t('email'), {
-                  validatorFunction: validation.validateEmail,
-                  autoValidationMode: 'onUserInteraction',
-                  testID: 'profile-email',
-                })}
-              </View>
-              <Pressable
-                testID="profile-email-link"
-                accessibilityRole="link"
-                onPress={
-                  user.isEmailConfirmed
-                    ? undefined
-                    : () => push(activateEmailRoute, { email: user.email })
-                }
-                style={{ paddingTop: m.h(16) }}
-              >
-                {MyText.drawText(t(user.isEmailConfirmed ? 'activated' : 'activate'), {
-                  fontSize: 26,
-                  textDecoration: 'underline',
-                  fontColor: provider.activateBtnColor(dark),
-                  testID: 'profile-email-link-label',
-                })}
-              </Pressable>
-            </View>
-            <View style={{ height: m.h(20) }} />
-            <GenderRow
-              gender={state.gender}
-              onChange={(gender) => provider.setGender(gender)}
-              testID="profile-gender"
-            />
-          </Form>
+          <View pointerEvents="none">
+            {validation.getPhoneNoTextField(
+              provider.phoneController,
+              provider.initialPhoneNumber,
+              (value) => provider.onPhoneChanged(value),
+              () => {},
+              false,
+            )}
+          </View>
         </Pressable>
-      </ScrollView>
-    </Directionality>
+        <View style={{ height: m.h(16) }} />
+        <View style={[styles.emailRow, { gap: m.w(10) }]}>
+          <View style={styles.emailField}>
+            {validation.getTitledTextField(provider.emailController, t('email'), {
+              validatorFunction: validation.validateEmail,
+              autoValidationMode: 'onUserInteraction',
+              testID: 'profile-email',
+            })}
+          </View>
+          <Pressable
+            testID="profile-email-link"
+            accessibilityRole="link"
+            onPress={
+              user.isEmailConfirmed
+                ? undefined
+                : () => push(activateEmailRoute, { email: user.email })
+            }
+            style={{ paddingTop: m.h(16) }}
+          >
+            {MyText.drawText(t(user.isEmailConfirmed ? 'activated' : 'activate'), {
+              fontSize: 26,
+              textDecoration: 'underline',
+              fontColor: provider.activateBtnColor(dark),
+              testID: 'profile-email-link-label',
+            })}
+          </Pressable>
+        </View>
+        <View style={{ height: m.h(20) }} />
+        <GenderRow
+          gender={state.gender}
+          onChange={(gender) => provider.setGender(gender)}
+          testID="profile-gender"
+        />
+      </Form>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
-  scroll: { flexGrow: 1 },
-  content: { flexGrow: 1, paddingBottom: 40 },
   centre: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   pickedCircle: {
     backgroundColor: MyColors.whiteColor,

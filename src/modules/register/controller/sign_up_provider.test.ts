@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { registerAppHolders } from '../../../app_holders';
 import { globals } from '../../../constants/globals';
 import { loginStateKey, logoutKeyA, tokenKey } from '../../../model/preference_keys';
 import { initTranslations, tr } from '../../../core/i18n';
@@ -15,7 +14,6 @@ import { preferences } from '../../../platform/preferences';
 import { pushMessaging } from '../../../platform/push_messaging';
 import { tokenStore } from '../../../platform/token_store';
 import { logoutFromMenu } from '../../../provider/login_state';
-import { MainProvider } from '../../../provider/main_provider';
 import { acceptedLogin } from '../../login/controller/login_test_fixture';
 import type { Registration } from '../model/registration_model';
 import {
@@ -24,6 +22,7 @@ import {
   validateConfirmPassword,
   validatePassword,
 } from './sign_up_provider';
+import { freshAppHolders, stubProbeAndGets } from '../../../../jest/account_screens';
 import { recordedToasts } from '../../../../jest/module_mocks';
 
 jest.mock('../../../constants/widget/my_toast', () =>
@@ -91,19 +90,13 @@ const record: Registration = {
 };
 
 beforeEach(async () => {
-  recordedToasts.length = 0;
   mockRoutes.length = 0;
   mockPushed.length = 0;
-  holders.clear();
-  registerAppHolders();
+  await freshAppHolders();
   globals.reset();
   await AsyncStorage.clear();
   await tokenStore.remove(tokenKey);
-  await initTranslations('en');
-  jest.spyOn(MainProvider, 'checkConnectivity').mockResolvedValue(true);
-  jest
-    .spyOn(ApiConnection.prototype, 'getRequest')
-    .mockResolvedValue({ data: { isSuccess: true, result: [] }, status: 200 });
+  stubProbeAndGets();
   jest.spyOn(pushMessaging, 'getToken').mockResolvedValue('fcm-1');
   post = jest.spyOn(ApiConnection.prototype, 'postRequest');
 });

@@ -1,28 +1,26 @@
 import { MyToast } from '../../../constants/widget/my_toast';
 import { qatar, type PhoneNumber } from '../../../constants/widget/text_field_validation';
-import { ChangeNotifier } from '../../../core/change_notifier';
 import { tr } from '../../../core/i18n';
-import { isJsonMap, type JsonMap } from '../../../core/json';
 import { log } from '../../../core/log';
 import { push, replaceAll } from '../../../core/navigation';
-import {
-  CodeBoxes,
-  PHONE_CODE_RESEND_SECONDS,
-  cancelCodeTimer,
-  startCodeCountdown,
-  stopCodeCountdown,
-  type CodeCountdownOwner,
-} from '../../../core/one_time_code';
+import { PHONE_CODE_RESEND_SECONDS, cancelCodeTimer } from '../../../core/one_time_code';
 import { holders } from '../../../core/registry';
 import { TextEditingController } from '../../../core/text_editing';
-import { ApiConnection, ApiFailure } from '../../../data_access_layer/api_connection';
+import { ApiConnection } from '../../../data_access_layer/api_connection';
 import { apiUrl } from '../../../data_access_layer/api_url';
-import { replyMessage } from '../../../data_access_layer/reply_text';
 import { readLoginResult, type LoginResult } from '../../../model/login_result';
 import { imagePicker, type ImageSource } from '../../../platform/image_picker';
 import { freshPushToken } from '../../../platform/push_messaging/fresh_token';
 import { onLoginStateEnded, storeLogin } from '../../../provider/login_state';
+import { CodeStepHolder } from '../../../provider/code_step_holder';
 import { MainProvider } from '../../../provider/main_provider';
+import { isAllowedPhotoPath, pickAllowedPhoto } from '../../../provider/photo_pick';
+import { requestPhoneCode } from '../../../provider/phone_code';
+import {
+  postReply,
+  reportRequestFailure,
+  serverErrorText,
+} from '../../../provider/request_outcome';
 import {
   signUpFields,
   type PhoneInUse,
@@ -39,15 +37,9 @@ export const PHOTO_QUALITY = 40;
 /** Every picked photo is sent under this type, whatever its ending. */
 export const PHOTO_CONTENT_TYPE = 'image/jpeg';
 
-const serverErrorText = 'Server Error';
-
 export type Gender = 1 | 2;
 
-/** The endings a photo's path may have, compared as they stand (no dot, letter case kept). */
-export function isAllowedPhotoPath(path: string): boolean {
-  const last3 = path.slice(-3);
-  return last3 === 'png' || last3 === 'jpg' || path.slice(-4) === 'jpeg';
-}
+export { isAllowedPhotoPath };
 
 /** The photo as the sign-up sends it: its own file name, always as a JPEG. */
 export function profilePicturePart(path: string): ProfilePicturePart {
@@ -58,26 +50,12 @@ export function profilePicturePart(path: string): ProfilePicturePart {
   };
 }
 
-/** A reply that can be read: an envelope with a boolean "isSuccess". */
-function readableReply(data: unknown): (JsonMap & { isSuccess: boolean }) | null {
-  return isJsonMap(data) && typeof data.isSuccess === 'boolean'
-    ? (data as JsonMap & { isSuccess: boolean })
-    : null;
-}
-
-/** The REST client has shown its own toast for its failures; anything else gets one here. */
-function reportFailure(label: string, error: unknown): void {
-  if (error instanceof ApiFailure) return;
-  log(label, error);
-  MyToast(serverErrorText, true);
-}
-
 /**
  * The sign-up. The app-wide holder serves the form and keeps what was typed for the run; each
  * opening of the code screen makes its own with `SignUpProvider.verification()` and releases it
  * when the screen leaves.
  */
-export class SignUpProvider extends ChangeNotifier<SignUpProvider> implements CodeCountdownOwner {
+export class SignUpProvider extends CodeStepHolder<SignUpProvider> {
   nameController = new TextEditingController();
   emailController = new TextEditingController();
   phoneController = new TextEditingController();
@@ -89,18 +67,15 @@ export class SignUpProvider extends ChangeNotifier<SignUpProvider> implements Co
     phoneNumber: null,
   };
   dialCode: string = qatar.dialCode;
-  readonly codeBoxes = new CodeBoxes();
   isPasswordHidden = true;
   isConfirmPasswordHidden = true;
   isRegistering = false;
   isSendingCode = false;
-  code = '';
+  override code = '';
   /** What the form draws the picked photo from. */
   pickedImageUri: string | null = null;
   pickedImagePath: string | null = null;
-  resendSeconds = PHONE_CODE_RESEND_SECONDS;
   gender: Gender = 1;
-  codeTimer: ReturnType<typeof setInterval> | null = null;
   /** On the code screen: another number, once the server accepted a code request for it. */
   acceptedNumber: PhoneInUse | null = null;
 
@@ -114,34 +89,9 @@ export class SignUpProvider extends ChangeNotifier<SignUpProvider> implements Co
   }
 
   constructor({ appWide = true }: { appWide?: boolean } = {}) {
-    super();
+    super(PHONE_CODE_RESEND_SECONDS);
     // The form's typed passwords never outlive the login state.
     if (appWide) this.removeEndHook = onLoginStateEnded(() => this.clearPasswords());
-  }
-
-  get code1Controller() {
-    return this.codeBoxes.controllers[0];
-  }
-  get code2Controller() {
-    return this.codeBoxes.controllers[1];
-  }
-  get code3Controller() {
-    return this.codeBoxes.controllers[2];
-  }
-  get code4Controller() {
-    return this.codeBoxes.controllers[3];
-  }
-  get code1Focus() {
-    return this.codeBoxes.focusNodes[0];
-  }
-  get code2Focus() {
-    return this.codeBoxes.focusNodes[1];
-  }
-  get code3Focus() {
-    return this.codeBoxes.focusNodes[2];
-  }
-  get code4Focus() {
-    return this.codeBoxes.focusNodes[3];
   }
 
   showPasswordFunc(): void {
@@ -172,19 +122,8 @@ export class SignUpProvider extends ChangeNotifier<SignUpProvider> implements Co
    * false when the passenger cancelled or the file's ending is refused (the dialog stays).
    */
   async pickImage(source: ImageSource): Promise<boolean> {
-    let picked;
-    try {
-      picked = await imagePicker.pickImage(source, { quality: PHOTO_QUALITY });
-    } catch (error) {
-      log('pickImage', error);
-      picked = null;
-    }
-    this.notifyListeners();
+    const picked = await pickAllowedPhoto(source, PHOTO_QUALITY, () => this.notifyListeners());
     if (!picked) return false;
-    if (!isAllowedPhotoPath(picked.path)) {
-      MyToast(tr('thisFileExtensionNotAllowed'), true);
-      return false;
-    }
     const colon = picked.path.indexOf(':');
     this.update({
       pickedImageUri: picked.uri,
@@ -226,30 +165,12 @@ export class SignUpProvider extends ChangeNotifier<SignUpProvider> implements Co
     if (this.isSendingCode) return false;
     this.update({ isSendingCode: true });
     try {
-      if (phoneNumber === '') {
-        MyToast(tr('enterPhoneNumberFirst'), true);
-        return false;
-      }
-      const headers = await new ApiConnection().getHeader(false, true);
-      const reply = await new ApiConnection().postRequest(
-        apiUrl('api/Auth/sendotp'),
-        headers,
-        JSON.stringify({ phoneNumber, dialCode, isPassenger: true }),
-      );
-      const data = readableReply(reply.data);
-      if (!data) {
-        log('sendOtpVerification', 'the reply cannot be read');
-        MyToast(serverErrorText, true);
-        return false;
-      }
+      const data = await requestPhoneCode(phoneNumber, dialCode);
+      if (!data) return false;
       if (data.isSuccess) MyToast(tr('ConfirmationCodeWillBeSentToYourPhone'), false);
-      else MyToast(replyMessage(data, MainProvider.isAppEnglish()) ?? serverErrorText, true);
       // The server answered: the resend waits its time, accepted or not.
       this.startValidateCodeTimer();
       return data.isSuccess;
-    } catch (error) {
-      reportFailure('sendOtpVerification', error);
-      return false;
     } finally {
       this.update({ isSendingCode: false });
     }
@@ -284,21 +205,7 @@ export class SignUpProvider extends ChangeNotifier<SignUpProvider> implements Co
   }
 
   startValidateCodeTimer(): void {
-    startCodeCountdown(this, PHONE_CODE_RESEND_SECONDS);
-  }
-
-  /** Leaving the code boxes ("change", either back): the countdown stops. */
-  stopCountdown(): void {
-    stopCodeCountdown(this);
-    this.notifyListeners();
-  }
-
-  checkFocus(): void {
-    this.codeBoxes.checkFocus();
-  }
-
-  confirmCode(): void {
-    this.code = this.codeBoxes.joined();
+    this.startResendCountdown();
   }
 
   clearOtp(): void {
@@ -329,17 +236,8 @@ export class SignUpProvider extends ChangeNotifier<SignUpProvider> implements Co
       const headers = await new ApiConnection().getHeader(false, true);
       // The form's own type, with its boundary, takes the place of the JSON one.
       headers['Content-Type'] = 'multipart/form-data';
-      const reply = await new ApiConnection().postRequest(apiUrl('api/Auth/signUp'), headers, form);
-      const data = readableReply(reply.data);
-      if (!data) {
-        log('userRegistration', 'the reply cannot be read');
-        MyToast(serverErrorText, true);
-        return false;
-      }
-      if (!data.isSuccess) {
-        MyToast(replyMessage(data, MainProvider.isAppEnglish()) ?? serverErrorText, true);
-        return false;
-      }
+      const data = await postReply('userRegistration', apiUrl('api/Auth/signUp'), headers, form);
+      if (!data?.isSuccess) return false;
       let result: LoginResult;
       try {
         result = readLoginResult(data.result);
@@ -356,7 +254,7 @@ export class SignUpProvider extends ChangeNotifier<SignUpProvider> implements Co
       replaceAll(signUpSuccessRoute);
       return true;
     } catch (error) {
-      reportFailure('userRegistration', error);
+      reportRequestFailure('userRegistration', error);
       return false;
     } finally {
       this.update({ isRegistering: false });
@@ -370,9 +268,7 @@ export class SignUpProvider extends ChangeNotifier<SignUpProvider> implements Co
   }
 
   override dispose(): void {
-    cancelCodeTimer(this);
     this.removeEndHook();
-    this.codeBoxes.dispose();
     this.nameController.dispose();
     this.emailController.dispose();
     this.phoneController.dispose();

@@ -1,17 +1,13 @@
 import { Image } from 'expo-image';
 import React, { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { MyColors } from '../../../constants/app_colors';
 import { PasswordEye } from '../../../constants/widget/password_eye';
-import { AppButton } from '../../../constants/widget/app_button';
 import { AppAssets } from '../../../constants/widget/app_assets';
-import { Directionality } from '../../../constants/widget/directionality';
+import { FormPage, SubmitButton } from '../../../constants/widget/form_page';
 import { Form, FormState } from '../../../core/form';
-import { dismissKeyboardOutsideFields } from '../../../constants/widget/keyboard_dismiss';
-import { LoadingItem } from '../../../constants/widget/loading_item';
-import { MyAppbar } from '../../../constants/widget/my_appbar';
 import { MyImage } from '../../../constants/widget/my_image';
 import { GenderRow } from '../../../constants/widget/gender_row';
 import { MyText } from '../../../constants/widget/my_text';
@@ -100,117 +96,85 @@ export function SignUpScreen() {
   const gap = <View style={{ height: m.h(16) }} />;
 
   return (
-    <Directionality
-      testID="sign-up-screen"
-      style={[
-        styles.body,
-        { backgroundColor: dark ? MyColors.primaryDarkColor : MyColors.whiteColor },
-      ]}
-    >
-      <MyAppbar title={t('createNewAccount')} showBack />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        <Pressable
-          style={[styles.content, { paddingHorizontal: m.w(25) }]}
-          onPress={dismissKeyboardOutsideFields}
-          accessible={false}
-        >
-          <PhotoCircle provider={provider} />
-          <View style={{ height: m.h(24) }} />
-          <Form state={formKey}>
-            {validation.getTitledTextField(provider.nameController, t('fullName'), {
-              textInputAction: 'next',
-              validatorFunction: validation.validateNotEmpty,
-              testID: 'sign-up-name',
-            })}
-            {gap}
-            {validation.getPhoneNoTextField(
-              provider.phoneController,
-              provider.initialPhoneNumber,
-              (value) => provider.onPhoneChanged(value),
-              () => {},
-            )}
-            {gap}
-            {validation.getTitledTextField(provider.emailController, t('email'), {
-              textInputAction: 'next',
-              validatorFunction: validation.validateEmail,
-              testID: 'sign-up-email',
-            })}
-            {gap}
-            <GenderRow gender={state.gender} onChange={(g) => provider.setGender(g)} />
-            {gap}
-            {validation.getTitledTextField(provider.passwordController, t('enterYourPassword'), {
-              textInputAction: 'next',
-              fontColor: MyColors.blackColor,
-              isPasswordField: state.isPasswordHidden,
-              onChanged: (value) => {
-                typedPassword.current = value;
-              },
-              validatorFunction: (value) => validatePassword(value, typedPassword.current),
-              suffix: (
-                <PasswordEye
-                  testID="sign-up-password-eye"
-                  hidden={state.isPasswordHidden}
-                  onPress={() => provider.showPasswordFunc()}
-                />
-              ),
-              testID: 'sign-up-password',
-            })}
-            {gap}
-            {validation.getTitledTextField(
-              provider.confirmPasswordController,
-              t('confirmPassword'),
-              {
-                textInputAction: 'done',
-                fontColor: MyColors.blackColor,
-                isPasswordField: state.isConfirmPasswordHidden,
-                validatorFunction: (value) => validateConfirmPassword(value, typedPassword.current),
-                suffix: (
-                  <PasswordEye
-                    testID="sign-up-confirm-eye"
-                    hidden={state.isConfirmPasswordHidden}
-                    onPress={() => provider.showConfirmPasswordFunc()}
-                  />
-                ),
-                testID: 'sign-up-confirm-password',
-              },
-            )}
-            <View style={{ height: m.h(20) }} />
-            <Pressable
-              testID="sign-up-terms"
-              accessibilityRole="link"
-              onPress={() => push(termsRoute)}
-            >
-              {MyText.drawText(t('accept_terms_conditions'), {
-                fontSize: 26,
-                textDecoration: 'underline',
-                fontColor: dark ? MyColors.whiteColor : MyColors.primaryColor,
-              })}
-            </Pressable>
-            <View style={{ height: m.h(30) }} />
-            {state.busy ? (
-              <LoadingItem testID="sign-up-loading" />
-            ) : (
-              <AppButton
-                testID="sign-up-confirm"
-                title={t('confirm')}
-                color={MyColors.primaryColor}
-                height={m.h(55)}
-                onPressed={() => void confirm()}
-                fontColor={MyColors.whiteColor}
-                fontSizeFactor={34}
-              />
-            )}
-          </Form>
+    <FormPage testID="sign-up-screen" title={t('createNewAccount')}>
+      <PhotoCircle provider={provider} />
+      <View style={{ height: m.h(24) }} />
+      <Form state={formKey}>
+        {validation.getTitledTextField(provider.nameController, t('fullName'), {
+          textInputAction: 'next',
+          validatorFunction: validation.validateNotEmpty,
+          testID: 'sign-up-name',
+        })}
+        {gap}
+        {validation.getPhoneNoTextField(
+          provider.phoneController,
+          provider.initialPhoneNumber,
+          (value) => provider.onPhoneChanged(value),
+          () => {},
+        )}
+        {gap}
+        {validation.getTitledTextField(provider.emailController, t('email'), {
+          textInputAction: 'next',
+          validatorFunction: validation.validateEmail,
+          testID: 'sign-up-email',
+        })}
+        {gap}
+        <GenderRow gender={state.gender} onChange={(g) => provider.setGender(g)} />
+        {gap}
+        {validation.getTitledTextField(provider.passwordController, t('enterYourPassword'), {
+          textInputAction: 'next',
+          fontColor: MyColors.blackColor,
+          isPasswordField: state.isPasswordHidden,
+          onChanged: (value) => {
+            typedPassword.current = value;
+          },
+          validatorFunction: (value) => validatePassword(value, typedPassword.current),
+          suffix: (
+            <PasswordEye
+              testID="sign-up-password-eye"
+              hidden={state.isPasswordHidden}
+              onPress={() => provider.showPasswordFunc()}
+            />
+          ),
+          testID: 'sign-up-password',
+        })}
+        {gap}
+        {validation.getTitledTextField(provider.confirmPasswordController, t('confirmPassword'), {
+          textInputAction: 'done',
+          fontColor: MyColors.blackColor,
+          isPasswordField: state.isConfirmPasswordHidden,
+          validatorFunction: (value) => validateConfirmPassword(value, typedPassword.current),
+          suffix: (
+            <PasswordEye
+              testID="sign-up-confirm-eye"
+              hidden={state.isConfirmPasswordHidden}
+              onPress={() => provider.showConfirmPasswordFunc()}
+            />
+          ),
+          testID: 'sign-up-confirm-password',
+        })}
+        <View style={{ height: m.h(20) }} />
+        <Pressable testID="sign-up-terms" accessibilityRole="link" onPress={() => push(termsRoute)}>
+          {MyText.drawText(t('accept_terms_conditions'), {
+            fontSize: 26,
+            textDecoration: 'underline',
+            fontColor: dark ? MyColors.whiteColor : MyColors.primaryColor,
+          })}
         </Pressable>
-      </ScrollView>
-    </Directionality>
+        <View style={{ height: m.h(30) }} />
+        <SubmitButton
+          title={t('confirm')}
+          testID="sign-up-confirm"
+          busy={state.busy}
+          loadingTestID="sign-up-loading"
+          onPressed={() => void confirm()}
+        />
+      </Form>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
-  scroll: { flexGrow: 1 },
-  content: { flexGrow: 1, paddingBottom: 40 },
   photo: { alignSelf: 'center' },
   noPhoto: { overflow: 'visible' },
   badge: { position: 'absolute', end: 0, bottom: 0 },

@@ -1,15 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { stubRestClient, press } from '../../../../jest/account_screens';
 import { renderApp } from '../../../../jest/test_utils';
 import { until } from '../../../../jest/waits';
 import { tokenKey } from '../../../model/preference_keys';
 import { currentRouteName, push } from '../../../core/navigation';
 import { holders } from '../../../core/registry';
-import { ApiConnection, type ApiReply } from '../../../data_access_layer/api_connection';
 import { pressBack } from '../../../platform/back_key/back_key.web';
 import { tokenStore } from '../../../platform/token_store';
-import { MainProvider } from '../../../provider/main_provider';
 import { SignUpProvider } from '../controller/sign_up_provider';
 import type { Registration } from '../model/registration_model';
 
@@ -23,25 +22,13 @@ let post: jest.SpyInstance;
 beforeEach(async () => {
   await AsyncStorage.clear();
   await tokenStore.remove(tokenKey);
-  jest.spyOn(MainProvider, 'checkConnectivity').mockResolvedValue(true);
-  jest
-    .spyOn(ApiConnection.prototype, 'getRequest')
-    .mockResolvedValue({ data: { isSuccess: true, result: [] }, status: 200 });
-  post = jest
-    .spyOn(ApiConnection.prototype, 'postRequest')
-    .mockResolvedValue({ data: codeSent, status: 200 } satisfies ApiReply);
+  post = stubRestClient(codeSent);
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
   holders.clear();
 });
-
-async function press(testID: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-}
 
 function fillForm(password = 'secret6', confirmation = password) {
   fireEvent.changeText(screen.getByTestId('sign-up-name'), 'Noor');

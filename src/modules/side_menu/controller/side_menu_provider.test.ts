@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { RunningServer } from '../../../../devserver/server';
 import { control, recordedRequests, start } from '../../../../devserver/test_helpers';
+import { freshAppHolders } from '../../../../jest/account_screens';
 import { recordedToasts } from '../../../../jest/module_mocks';
 import { useNodeFetch } from '../../../../jest/node_fetch';
 import { resetSignedIn } from '../../../../jest/stand_in_api';
-import { registerAppHolders } from '../../../app_holders';
 import { config } from '../../../config';
 import { globals } from '../../../constants/globals';
 import { loginStateKey, logoutKeyA, tokenKey } from '../../../model/preference_keys';
@@ -52,10 +52,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   mockSteps.length = 0;
-  recordedToasts.length = 0;
-  holders.clear();
-  registerAppHolders();
-  await initTranslations('en');
+  await freshAppHolders();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(config, 'apiBaseUrl', 'get').mockReturnValue(`${server.url}/`);
   await AsyncStorage.clear();

@@ -1,9 +1,9 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { MyColors } from '../../../constants/app_colors';
 import { Directionality } from '../../../constants/widget/directionality';
 import { MyAppbar } from '../../../constants/widget/my_appbar';
+import { ScreenBody } from '../../../constants/widget/screen_body';
 import { useAppLook } from '../../../core/app_look';
 
 /**
@@ -21,18 +21,12 @@ export function MenuScreenFrame({
 }) {
   const look = useAppLook();
   return (
-    <View
-      testID={testID}
-      style={[
-        styles.body,
-        { backgroundColor: look.isDark ? MyColors.primaryDarkColor : MyColors.whiteColor },
-      ]}
-    >
+    <ScreenBody testID={testID}>
       <MyAppbar title={title} />
       <Directionality style={[styles.body, { paddingHorizontal: look.metrics.w(20) }]}>
         {children}
       </Directionality>
-    </View>
+    </ScreenBody>
   );
 }
 

@@ -12,7 +12,7 @@ import {
 import { useTranslation } from 'react-i18next';
 
 import { MyColors } from '../../../constants/app_colors';
-import { Directionality } from '../../../constants/widget/directionality';
+import { ScreenBody } from '../../../constants/widget/screen_body';
 import { MyAppbar } from '../../../constants/widget/my_appbar';
 import { MyText } from '../../../constants/widget/my_text';
 import { useAppLook } from '../../../core/app_look';
@@ -170,13 +170,7 @@ export function TripHistoryScreen() {
   const wallet = model?.wallet ?? null;
   const showWallet = wallet !== null && model?.collect !== null;
   return (
-    <Directionality
-      testID="trip-history-screen"
-      style={[
-        styles.body,
-        { backgroundColor: look.isDark ? MyColors.primaryDarkColor : MyColors.whiteColor },
-      ]}
-    >
+    <ScreenBody testID="trip-history-screen">
       <MyAppbar title={t('tripHistory')} />
       <View style={[styles.filters, { paddingHorizontal: m.w(16), gap: m.w(12) }]}>
         <DateBox
@@ -215,12 +209,11 @@ export function TripHistoryScreen() {
         </View>
       ) : null}
       <View style={[styles.content, { marginTop: m.h(12) }]}>{content}</View>
-    </Directionality>
+    </ScreenBody>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
   filters: { flexDirection: 'row' },
   dateBox: { flex: 1, borderWidth: 1, borderRadius: 10, alignItems: 'center' },
   wallet: { backgroundColor: MyColors.primaryColor, borderRadius: 12, alignItems: 'center' },

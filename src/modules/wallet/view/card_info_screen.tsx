@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { MyColors } from '../../../constants/app_colors';
 import { AppButton } from '../../../constants/widget/app_button';
 import { AppFonts } from '../../../constants/widget/app_fonts';
-import { Directionality } from '../../../constants/widget/directionality';
+import { ScreenBody } from '../../../constants/widget/screen_body';
 import { MyAppbar } from '../../../constants/widget/my_appbar';
 import { MyEditText } from '../../../constants/widget/my_edit_text';
 import { MyText } from '../../../constants/widget/my_text';
@@ -48,13 +48,7 @@ export function CardInfoScreen({ navigation }: Props) {
   };
 
   return (
-    <Directionality
-      testID="card-info-screen"
-      style={[
-        styles.body,
-        { backgroundColor: look.isDark ? MyColors.primaryDarkColor : MyColors.whiteColor },
-      ]}
-    >
+    <ScreenBody testID="card-info-screen">
       <MyAppbar title={t('charge')} topPadding={35} />
       <Pressable
         style={[styles.content, { paddingHorizontal: look.metrics.w(25) }]}
@@ -98,11 +92,10 @@ export function CardInfoScreen({ navigation }: Props) {
           )}
         </Form>
       </Pressable>
-    </Directionality>
+    </ScreenBody>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
   content: { flex: 1, justifyContent: 'center' },
 });

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { MyColors } from '../../../constants/app_colors';
 import { AppButton } from '../../../constants/widget/app_button';
 import { AppFonts } from '../../../constants/widget/app_fonts';
-import { Directionality } from '../../../constants/widget/directionality';
+import { ScreenBody } from '../../../constants/widget/screen_body';
 import { MyAppbar } from '../../../constants/widget/my_appbar';
 import { MyText } from '../../../constants/widget/my_text';
 import { useAppLook } from '../../../core/app_look';
@@ -25,13 +25,7 @@ export function WalletScreen() {
   const balance = useHomeSelector((c) => balanceText(c.isMapLoading, c.walletBalance));
   const family = look.isEnglish ? undefined : AppFonts.cairoRegular;
   return (
-    <Directionality
-      testID="wallet-screen"
-      style={[
-        styles.body,
-        { backgroundColor: look.isDark ? MyColors.primaryDarkColor : MyColors.whiteColor },
-      ]}
-    >
+    <ScreenBody testID="wallet-screen">
       <MyAppbar title={t('wallet')} topPadding={35} />
       <View style={[styles.content, { paddingHorizontal: look.metrics.w(25) }]}>
         {MyText.drawText(t('available_credit'), {
@@ -59,11 +53,10 @@ export function WalletScreen() {
           fontSizeFactor={18}
         />
       </View>
-    </Directionality>
+    </ScreenBody>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
   content: { flex: 1, justifyContent: 'center', alignItems: 'stretch' },
 });

@@ -1,6 +1,8 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import React, { useState } from 'react';
+import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { useSweep } from '../../../constants/widget/sweep';
 
 /** One sweep of the light across the bar. */
 export const SHIMMER_PERIOD_MS = 1500;
@@ -19,22 +21,8 @@ export function ShimmerBar({
   testID?: string;
 }) {
   const [width, setWidth] = useState(0);
-  const progress = useRef(new Animated.Value(0)).current;
-
-  useEffect(() => {
-    if (width === 0) return undefined;
-    progress.setValue(0);
-    const sweep = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: SHIMMER_PERIOD_MS,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    sweep.start();
-    return () => sweep.stop();
-  }, [progress, width]);
+  // Measured anew, the light starts its sweep again.
+  const progress = useSweep(SHIMMER_PERIOD_MS, width > 0, width);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   // From beyond the right edge to beyond the left one.

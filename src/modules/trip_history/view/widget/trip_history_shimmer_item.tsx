@@ -1,7 +1,8 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import React, { useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { useSweep } from '../../../../constants/widget/sweep';
 import { useAppLook } from '../../../../core/app_look';
 import { tripCardFrame } from './trip_history_item';
 
@@ -20,20 +21,7 @@ export function TripHistoryShimmerItem({ testID }: { testID?: string }) {
   const look = useAppLook();
   const m = look.metrics;
   const [cardWidth, setCardWidth] = useState(0);
-  const progress = useRef(new Animated.Value(0)).current;
-
-  useEffect(() => {
-    const sweep = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: SHIMMER_SWEEP_MS,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    sweep.start();
-    return () => sweep.stop();
-  }, [progress]);
+  const progress = useSweep(SHIMMER_SWEEP_MS);
 
   const band = Math.max(cardWidth / 2, 1);
   // Right to left: the shine enters at the end edge and leaves past the start edge.
