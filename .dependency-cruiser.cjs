@@ -73,9 +73,10 @@ module.exports = {
       comment: 'Only the entry and the tests reach the start-up wiring.',
       from: {
         path: '^src/',
-        pathNot: '^src/(main|app_holders|app_routes)\\.tsx?$|\\.test\\.tsx?$',
+        pathNot:
+          '^src/(main|app_holders|app_routes|app_screens(\\.web)?|start_app(\\.web)?)\\.tsx?$|\\.test\\.tsx?$',
       },
-      to: { path: '^src/(main|app_holders|app_routes)\\.tsx?$' },
+      to: { path: '^src/(main|app_holders|app_routes|app_screens)\\.tsx?$' },
     },
   ],
   options: {

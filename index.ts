@@ -1,6 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { startApp } from './src/start_app';
 
-import { AppRoot, main } from './src/main';
-
-registerRootComponent(AppRoot);
-void main();
+void startApp();

@@ -15,6 +15,8 @@ jest.mock('node:zlib', () => {
 const gzipCalls = () => (zlib.gzip as unknown as jest.Mock).mock.calls.length;
 
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+// A screen's code, fetched when the screen is first opened.
+const CHUNK = '/_expo/static/js/web/login_screen-4beaa17d3819d948b91066c631bc53b8.js';
 const FONT = '/_expo/static/fonts/poppins-latin-400-normal-0123456789abcdef.woff2';
 const LOGO = '/assets/assets/icons/logo.cf1ced8cf37f678eeb201b82cd065c82.png';
 const BUNDLE_TEXT = 'console.log("bundle");'.repeat(50);
@@ -33,6 +35,7 @@ beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'devserver-cache-'));
   write('index.html', '<!doctype html><title>app</title>');
   write(BUNDLE, BUNDLE_TEXT);
+  write(CHUNK, 'chunk');
   write(FONT, 'woff2');
   write(LOGO, 'png');
   write('metadata.json', '{}');
@@ -47,6 +50,7 @@ afterAll(async () => {
 describe('caching as a CDN would', () => {
   it.each([
     [BUNDLE, 'public, max-age=31536000, immutable'],
+    [CHUNK, 'public, max-age=31536000, immutable'],
     [FONT, 'public, max-age=31536000, immutable'],
     [LOGO, 'public, max-age=31536000, immutable'],
     ['/', 'no-cache'],

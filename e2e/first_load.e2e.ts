@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 
-import { expect, openApp, openSignedIn, test } from './fixtures';
+import { attachScreenshot, expect, openApp, openSignedIn, test } from './fixtures';
 import { chooseTrip, corniche } from './home_hooks';
 
 /** What crossed the wire for each finished request, by address (CDP's encoded length). */
@@ -56,4 +56,45 @@ test.describe('vehicle pictures', () => {
         .toBeGreaterThan(0);
     }
   });
+});
+
+test.describe('screens fetched when first opened', () => {
+  const loginCode = /\/_expo\/static\/js\/web\/login_screen-[0-9a-f]+\.js$/;
+
+  test('the first load leaves the login code out; "skip" fetches it and opens the screen', async ({
+    page,
+  }) => {
+    const { sent } = await watchWire(page);
+    await openApp(page);
+    await expect(page.getByTestId('get-started')).toBeVisible({ timeout: 8_000 });
+    expect([...sent.keys()].filter((url) => loginCode.test(url))).toEqual([]);
+    await page.getByTestId('get-started-skip').click();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expect(page.getByTestId('screen-loading')).toHaveCount(0);
+    expect([...sent.keys()].filter((url) => loginCode.test(url))).toHaveLength(1);
+  });
+
+  for (const language of ['en', 'ar'] as const) {
+    test(`a failed fetch shows a message and a retry that opens the screen (${language})`, async ({
+      page,
+    }, info) => {
+      await page.route(loginCode, (route) => route.abort('connectionfailed'));
+      await openApp(page, { storage: { selectedLanguage: language } });
+      await expect(page.getByTestId('get-started')).toBeVisible({ timeout: 8_000 });
+      await page.getByTestId('get-started-skip').click();
+      await expect(page.getByTestId('screen-load-failed')).toBeVisible();
+      await expect(
+        page.getByText(
+          language === 'en'
+            ? 'This page could not be loaded. Check your connection and try again.'
+            : 'تعذّر تحميل هذه الصفحة. تحقق من اتصالك وحاول مرة أخرى.',
+        ),
+      ).toBeVisible();
+      await attachScreenshot(page, info, `screen-load-failed-${language}`);
+      await page.unroute(loginCode);
+      await page.getByTestId('screen-load-retry').click();
+      await expect(page.getByTestId('login-screen')).toBeVisible();
+      await expect(page.getByTestId('screen-load-failed')).toHaveCount(0);
+    });
+  }
 });

@@ -42,6 +42,8 @@ const markedModules: { what: string; dir: string }[] = [
 
 /** Libraries that belong to phone builds only. */
 const phoneOnlyPackages = ['react-native-maps', 'react-native-webview'];
+/** Large libraries the browser fetches when first used, never with the first screen. */
+const laterInBrowser = ['libphonenumber-js', 'lottie-web', 'react-native-gesture-handler'];
 
 /** The first 8 bytes of every Hermes bytecode file (its magic number, little-endian). */
 const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -57,6 +59,8 @@ interface Bundle {
   bytes: Buffer;
   /** Project-relative paths of the modules in the bundle, from its source map. */
   modules: string[];
+  /** The browser's: the modules of the files the page itself loads. */
+  startModules: string[];
 }
 
 interface Marker {
@@ -79,17 +83,44 @@ function copyProject(dest: string): void {
   symlinkSync(path.join(root, 'node_modules'), path.join(dest, 'node_modules'), 'dir');
 }
 
+/**
+ * A phone bundle is one file; the browser's is split (the screens' files are fetched when
+ * opened), so its files are read as one: their bytes and their modules together.
+ */
 function readBundle(outDir: string, platform: string): Bundle {
   const dir = path.join(outDir, '_expo', 'static', 'js', platform);
   const names = readdirSync(dir).filter((n) => /\.(hbc|js)$/.test(n));
-  if (names.length !== 1) throw new Error(`expected one ${platform} bundle in ${dir}: ${names}`);
-  const file = path.join(dir, names[0]!);
-  const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources?: unknown };
-  if (!Array.isArray(map.sources)) throw new Error(`${file}.map lists no sources`);
-  const modules = map.sources
-    .filter((s): s is string => typeof s === 'string')
-    .map((s) => s.replace(/^\//, ''));
-  return { platform, file, bytes: readFileSync(file), modules };
+  const split = platform === 'web';
+  if (names.length === 0 || (!split && names.length !== 1))
+    throw new Error(`expected one ${platform} bundle in ${dir}: ${names}`);
+  const page = split ? readFileSync(path.join(outDir, 'index.html'), 'utf8') : '';
+  // Files fetched later may be named index- too (after a package's entry file).
+  const entry =
+    names.find((n) => n.startsWith('index-') && (!split || page.includes(`/${n}"`))) ?? names[0]!;
+  const modules: string[] = [];
+  const startModules: string[] = [];
+  const parts: Buffer[] = [];
+  for (const name of names) {
+    const file = path.join(dir, name);
+    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources?: unknown };
+    if (!Array.isArray(map.sources)) throw new Error(`${file}.map lists no sources`);
+    const atStart = !split || page.includes(`/${name}"`);
+    for (const source of map.sources) {
+      if (typeof source !== 'string') continue;
+      modules.push(source.replace(/^\//, ''));
+      if (atStart) startModules.push(source.replace(/^\//, ''));
+    }
+    parts.push(readFileSync(file));
+  }
+  const file = path.join(dir, entry);
+  const bytes = split ? Buffer.concat(parts) : readFileSync(file);
+  return {
+    platform,
+    file,
+    bytes,
+    modules: [...new Set(modules)],
+    startModules: [...new Set(startModules)],
+  };
 }
 
 function isOurWebModule(modulePath: string): boolean {
@@ -156,6 +187,10 @@ function checkBundles(
   for (const pkg of phoneOnlyPackages) {
     const mods = web.modules.filter((s) => s.includes(`node_modules/${pkg}/`));
     if (mods.length > 0) problems.push(`the web bundle holds ${pkg} (${mods[0]}, …)`);
+  }
+  for (const pkg of laterInBrowser) {
+    const mods = web.startModules.filter((s) => s.includes(`node_modules/${pkg}/`));
+    if (mods.length > 0) problems.push(`the browser's first files hold ${pkg} (${mods[0]}, …)`);
   }
   notes.push(`markers checked: ${markers.map((m) => m.value).join(', ') || 'none'}`);
   return problems;

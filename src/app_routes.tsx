@@ -2,56 +2,20 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type React from 'react';
 
 import { config } from './config';
-import { ForgetPassword } from './modules/forget_password/view/forget_password';
-import { GetStarted, type GetStartedParams } from './modules/get_started/view/get_started';
-import { HomeScreen } from './modules/home/view/home_screen';
-import { AppSideMenu } from './modules/side_menu/view/app_side_menu';
-import { LoginScreen } from './modules/login/view/login_screen';
-import {
-  MobileVerification,
-  type MobileVerificationParams,
-} from './modules/register/view/mobile_verification_screen';
-import { SignUpScreen } from './modules/register/view/sign_up_screen';
-import { SignUpSuccessScreen } from './modules/register/view/sign_up_success_screen';
-import { Splash, type SplashParams } from './modules/splash/view/splash';
-import { TermsConditions } from './modules/terms_conditions/view/terms_conditions';
-import { WalletScreen } from './modules/wallet/view/wallet_screen';
-import { SettingsScreen } from './modules/side_menu/view/settings_screen';
-import { ChangeLanguageScreen } from './modules/side_menu/view/change_language_screen';
-import { DeleteAccountScreen } from './modules/side_menu/view/delete_account_screen';
-import { TripHistoryScreen } from './modules/trip_history/view/trip_history_screen';
-import { CardInfoScreen } from './modules/wallet/view/card_info_screen';
-import { PaymentWebView } from './modules/wallet/view/pay_web_view';
+import { laterScreens } from './app_screens';
+import type { GetStartedParams } from './modules/get_started/view/get_started';
+import type { MobileVerificationParams } from './modules/register/view/mobile_verification_screen';
+import type { SplashParams } from './modules/splash/view/splash';
 import type { PaymentPageParams } from './modules/wallet/controller/payment_page_params';
-import { MobileVerificationForgetPassword } from './modules/forget_password/view/mobile_verification_forget_password';
-import {
-  CreatePasswordScreen as ResetCreatePasswordScreen,
-  ResetPasswordSuccess,
-} from './modules/forget_password/view/create_new_password_screen';
 import type {
   MobileVerificationForgetPasswordParams,
   ResetCreatePasswordParams,
 } from './modules/forget_password/controller/forget_password_provider';
-import {
-  ChangePasswordSuccess,
-  CreatePasswordScreen,
-} from './modules/change_password/view/create_new_password_screen';
-import {
-  ActivateEmailScreen,
-  EmailActivatedScreen,
-  type ActivateEmailParams,
-} from './modules/activate_email/view/activate_email_screen';
-import { UpdateProfileScreen } from './modules/profile/view/update_profile_screen';
-import {
-  MobileUpdatedScreen,
-  UpdateMobileScreen,
-} from './modules/profile/view/update_mobile_number_screen';
-import { ChatScreen } from './modules/chat/view/chat_screen';
-
-/** The home screen's drawer is the side menu. */
-function HomeWithMenu() {
-  return <HomeScreen sideMenu={AppSideMenu} />;
-}
+import type { ActivateEmailParams } from './modules/activate_email/view/activate_email_screen';
+// The first screens of a start are in the first file; the later ones come from app_screens
+// (the browser fetches each when it is first opened).
+import { GetStarted } from './modules/get_started/view/get_started';
+import { Splash } from './modules/splash/view/splash';
 
 /** Every screen of the stack, by route name, with its parameters. */
 export type AppRouteParams = {
@@ -116,30 +80,33 @@ function catalogueRoutes(): AppRoute[] {
 export const appRoutes: AppRoute[] = [
   { name: 'Splash', component: Splash },
   { name: 'GetStarted', component: GetStarted },
-  { name: 'HomeScreen', component: HomeWithMenu },
-  { name: 'LoginScreen', component: LoginScreen },
-  { name: 'ForgetPassword', component: ForgetPassword },
-  { name: 'SignUpScreen', component: SignUpScreen },
-  { name: 'TermsConditions', component: TermsConditions },
-  { name: 'WalletScreen', component: WalletScreen },
-  { name: 'SettingsScreen', component: SettingsScreen },
-  { name: 'ChangeLanguageScreen', component: ChangeLanguageScreen },
-  { name: 'DeleteAccountScreen', component: DeleteAccountScreen },
-  { name: 'TripHistoryScreen', component: TripHistoryScreen },
-  { name: 'CardInfoScreen', component: CardInfoScreen },
-  { name: 'PaymentWebView', component: PaymentWebView },
-  { name: 'MobileVerification', component: MobileVerification },
-  { name: 'SignUpSuccess', component: SignUpSuccessScreen },
-  { name: 'MobileVerificationForgetPassword', component: MobileVerificationForgetPassword },
-  { name: 'ResetCreatePasswordScreen', component: ResetCreatePasswordScreen },
-  { name: 'ResetPasswordSuccess', component: ResetPasswordSuccess },
-  { name: 'CreatePasswordScreen', component: CreatePasswordScreen },
-  { name: 'ChangePasswordSuccess', component: ChangePasswordSuccess },
-  { name: 'ActivateEmailScreen', component: ActivateEmailScreen },
-  { name: 'EmailActivatedScreen', component: EmailActivatedScreen },
-  { name: 'UpdateProfileScreen', component: UpdateProfileScreen },
-  { name: 'UpdateMobileScreen', component: UpdateMobileScreen },
-  { name: 'MobileUpdatedScreen', component: MobileUpdatedScreen },
-  { name: 'ChatScreen', component: ChatScreen },
+  { name: 'HomeScreen', component: laterScreens.HomeScreen },
+  { name: 'LoginScreen', component: laterScreens.LoginScreen },
+  { name: 'ForgetPassword', component: laterScreens.ForgetPassword },
+  { name: 'SignUpScreen', component: laterScreens.SignUpScreen },
+  { name: 'TermsConditions', component: laterScreens.TermsConditions },
+  { name: 'WalletScreen', component: laterScreens.WalletScreen },
+  { name: 'SettingsScreen', component: laterScreens.SettingsScreen },
+  { name: 'ChangeLanguageScreen', component: laterScreens.ChangeLanguageScreen },
+  { name: 'DeleteAccountScreen', component: laterScreens.DeleteAccountScreen },
+  { name: 'TripHistoryScreen', component: laterScreens.TripHistoryScreen },
+  { name: 'CardInfoScreen', component: laterScreens.CardInfoScreen },
+  { name: 'PaymentWebView', component: laterScreens.PaymentWebView },
+  { name: 'MobileVerification', component: laterScreens.MobileVerification },
+  { name: 'SignUpSuccess', component: laterScreens.SignUpSuccess },
+  {
+    name: 'MobileVerificationForgetPassword',
+    component: laterScreens.MobileVerificationForgetPassword,
+  },
+  { name: 'ResetCreatePasswordScreen', component: laterScreens.ResetCreatePasswordScreen },
+  { name: 'ResetPasswordSuccess', component: laterScreens.ResetPasswordSuccess },
+  { name: 'CreatePasswordScreen', component: laterScreens.CreatePasswordScreen },
+  { name: 'ChangePasswordSuccess', component: laterScreens.ChangePasswordSuccess },
+  { name: 'ActivateEmailScreen', component: laterScreens.ActivateEmailScreen },
+  { name: 'EmailActivatedScreen', component: laterScreens.EmailActivatedScreen },
+  { name: 'UpdateProfileScreen', component: laterScreens.UpdateProfileScreen },
+  { name: 'UpdateMobileScreen', component: laterScreens.UpdateMobileScreen },
+  { name: 'MobileUpdatedScreen', component: laterScreens.MobileUpdatedScreen },
+  { name: 'ChatScreen', component: laterScreens.ChatScreen },
   ...catalogueRoutes(),
 ];

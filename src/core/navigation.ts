@@ -46,8 +46,36 @@ function ready(action: string): boolean {
   return false;
 }
 
+/**
+ * How navigation waits for a screen whose code arrives later (the browser's later screens);
+ * without one, as on the phones, every navigation runs at once.
+ */
+export interface ScreenGate {
+  /** Starts fetching a screen's code ahead of the navigation that will need it. */
+  preload(name: string): void;
+  /** Runs `go` once the screen's code is there. */
+  open(name: string, go: () => void): void;
+}
+
+let screenGate: ScreenGate | null = null;
+
+export function setScreenGate(gate: ScreenGate | null): void {
+  screenGate = gate;
+}
+
+export function preloadScreen(name: string): void {
+  screenGate?.preload(name);
+}
+
+function whenScreenReady(name: string, go: () => void): void {
+  if (screenGate) screenGate.open(name, go);
+  else go();
+}
+
 export function push(name: string, params?: object): void {
-  if (ready('push')) currentKey.dispatch(StackActions.push(name, params));
+  whenScreenReady(name, () => {
+    if (ready('push')) currentKey.dispatch(StackActions.push(name, params));
+  });
 }
 
 /** Whether a pushed screen lies on top of another. */
@@ -61,14 +89,18 @@ export function pop(): void {
 
 /** Replaces the whole stack with one screen. */
 export function replaceAll(name: string, params?: object): void {
-  if (ready('replaceAll')) {
-    currentKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
-  }
+  whenScreenReady(name, () => {
+    if (ready('replaceAll')) {
+      currentKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+    }
+  });
 }
 
 /** Replaces the top screen with another. */
 export function replace(name: string, params?: object): void {
-  if (ready('replace')) currentKey.dispatch(StackActions.replace(name, params));
+  whenScreenReady(name, () => {
+    if (ready('replace')) currentKey.dispatch(StackActions.replace(name, params));
+  });
 }
 
 export function currentRouteName(): string | undefined {

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useSizeConfig } from '../utils';
 import { FontGate } from './app_fonts';
+import { GestureRoot } from './gesture_root';
 import { DialogHost } from '../../core/dialog_host';
 import { ToastHost } from './my_toast';
 
@@ -14,13 +14,13 @@ import { ToastHost } from './my_toast';
 export function AppHosts({ children }: { children: React.ReactNode }) {
   useSizeConfig();
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <FontGate>
         {children}
         <DialogHost />
         <ToastHost />
       </FontGate>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -7,7 +7,7 @@ import { MyColors } from '../app_colors';
 import { globals } from '../globals';
 import { AppAssets, assetSource } from './app_assets';
 import type { ImageStatus } from './image_kinds';
-import { showImageFullScreen } from './show_image_full_screen_dialog';
+import { openImageViewer } from './image_viewer';
 
 export interface CircularImageProps {
   url: string | null | undefined;
@@ -48,7 +48,7 @@ export function CircularImage({
       // The profile screen edits the signed-in passenger; without one there is nothing to open.
       if (globals.currentUser) push('UpdateProfileScreen');
     } else if (url !== '') {
-      showImageFullScreen(url);
+      openImageViewer(url);
     }
   };
   const placeholder = (

@@ -20,6 +20,7 @@ import {
   initialPhoneDigits,
   maxPhoneDigits,
   phoneFormatters,
+  usePhoneRules,
   type PhoneNumber,
 } from './phone_number';
 import { QatarFlag } from './qatar_flag';
@@ -62,21 +63,36 @@ export function PhoneNoTextField({
     callbacks.current.onInputValidated(check.valid);
   };
 
-  // A valid stored number is shown without its dial code and reported once.
+  const rules = usePhoneRules();
+  const opened = useRef(false);
+  const typedEarly = useRef(false);
+
+  // A valid stored number is shown without its dial code and reported once, as soon as the
+  // rules can read it; digits typed before they arrived are checked then.
   useEffect(() => {
+    if (!rules.ready || opened.current) return;
+    opened.current = true;
+    if (typedEarly.current) {
+      report(controller.text);
+      return;
+    }
     const digits = initialPhoneDigits(initialNumber, country);
     if (digits === null) return;
     controller.text = digits;
     report(digits);
     // Only the number the field opened with counts here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [rules.ready]);
 
   const onChangeText = (next: string) => {
     const kept = applyFormatters(next, controller.text, phoneFormatters);
     controller.text = kept;
     validation.onEdited(kept);
     report(kept);
+    if (!rules.ready) {
+      typedEarly.current = true;
+      rules.retry();
+    }
   };
 
   return (

@@ -1,8 +1,10 @@
-// The full metadata checks each number type, as the phone library on the server does.
-import parsePhoneNumberFromString, { type CountryCode } from 'libphonenumber-js/max';
+import type { CountryCode } from 'libphonenumber-js/max';
 
 import { log } from '../../core/log';
 import { digitsOnly, lengthLimit, type InputFormatter } from '../../core/text_editing';
+import { phoneParser } from './phone_rules';
+
+export { loadPhoneRules, phoneParser, usePhoneRules } from './phone_rules';
 
 /** A mobile number as the phone field reports it. */
 export interface PhoneNumber {
@@ -32,11 +34,15 @@ export interface PhoneCheck {
   valid: boolean;
 }
 
-/** Checks the field's text for the country after an edit: the normalised number when valid. */
+/**
+ * Checks the field's text for the country after an edit: the normalised number when valid.
+ * Until the numbering rules are there (the browser fetches them) no number is valid.
+ */
 export function checkPhoneNumber(text: string, country: PhoneCountry = qatar): PhoneCheck {
   const cleaned = text.replace(/[^\d+]/g, '');
+  const parse = phoneParser();
   try {
-    const parsed = cleaned ? parsePhoneNumberFromString(cleaned, country.isoCode) : undefined;
+    const parsed = cleaned && parse ? parse(cleaned, country.isoCode) : undefined;
     if (parsed && parsed.isValid()) {
       return {
         value: { isoCode: country.isoCode, phoneNumber: parsed.number, dialCode: country.dialCode },
@@ -56,15 +62,19 @@ export function checkPhoneNumber(text: string, country: PhoneCountry = qatar): P
   };
 }
 
-/** The digits to show for an initial number that is valid for its country, else none. */
+/**
+ * The digits to show for an initial number that is valid for its country, else none (also
+ * while the numbering rules are not there yet).
+ */
 export function initialPhoneDigits(
   number: PhoneNumber | null | undefined,
   country: PhoneCountry,
 ): string | null {
   const text = number?.phoneNumber;
-  if (!text) return null;
+  const parse = phoneParser();
+  if (!text || !parse) return null;
   try {
-    const parsed = parsePhoneNumberFromString(text, country.isoCode);
+    const parsed = parse(text, country.isoCode);
     if (parsed && parsed.isValid()) return parsed.nationalNumber.replace(/\D/g, '');
   } catch (error) {
     log('initialPhoneDigits', error);

@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../../../jest/test_utils';
 import { dialogHost } from '../../../core/dialog_host';
-import { currentRouteName } from '../../../core/navigation';
+import { screenGate } from '../../../constants/widget/on_demand_screen';
+import { currentRouteName, setScreenGate } from '../../../core/navigation';
 import { MainProvider } from '../../../provider/main_provider';
 import { Version } from '../../app_version_check/controller/version';
 
@@ -24,6 +25,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  setScreenGate(null);
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -37,8 +39,13 @@ describe('splash', () => {
     [null, 'GetStarted'],
   ])('with login flag %p routes to %s at 3 s and not before', async (flag, route) => {
     if (flag !== null) await AsyncStorage.setItem('userState', flag);
+    const waiter = jest.fn(() => null);
+    setScreenGate(screenGate(waiter));
     await renderApp('Splash');
-    await advance(2_900);
+    await advance(10);
+    // The next screen's code is asked for while the splash still shows.
+    expect(waiter).toHaveBeenCalledWith(route);
+    await advance(2_890);
     expect(currentRouteName()).toBe('Splash');
     await advance(200);
     expect(currentRouteName()).toBe(route);

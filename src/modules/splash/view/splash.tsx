@@ -9,7 +9,7 @@ import { showInternetConnectivityDialog } from '../../../constants/widget/blocki
 import type { DialogHandle } from '../../../core/dialog_host';
 import { MyImage } from '../../../constants/widget/my_image';
 import { log } from '../../../core/log';
-import { replaceAll, type RouteProps } from '../../../core/navigation';
+import { preloadScreen, replaceAll, type RouteProps } from '../../../core/navigation';
 import { preferences } from '../../../platform/preferences';
 import { alertBadgeSound, pushMessaging } from '../../../platform/push_messaging';
 import { MainProvider } from '../../../provider/main_provider';
@@ -72,9 +72,12 @@ export function Splash({ route }: RouteProps<'Splash', SplashParams | undefined>
         // The effect cannot await; `alive` drops an answer that comes after unmount.
         void readPreference(loginStateKey).then((state) => {
           if (!alive) return;
+          const next = state !== null ? 'HomeScreen' : 'GetStarted';
+          // Fetched while the splash shows, so the next screen opens at once.
+          preloadScreen(next);
           clearTimeout(timer);
           timer = setTimeout(() => {
-            replaceAll(state !== null ? 'HomeScreen' : 'GetStarted', { isDark: ownDark.current });
+            replaceAll(next, { isDark: ownDark.current });
           }, SPLASH_DELAY_MS);
         });
       } else {
