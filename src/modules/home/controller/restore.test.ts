@@ -502,6 +502,17 @@ describe('checkOnLastStatus: the trip-state request', () => {
     expect(cubit.configureSignalRConnection).not.toHaveBeenCalled();
   });
 
+  it('re-applies the chosen places when a reset failed', async () => {
+    (cubit.getCurrentLoc as jest.Mock).mockRejectedValue(new Error('no position'));
+    const rows = jest.spyOn(cubit, 'changeRecentSearchSelected');
+    await answer({ body: ok({ openConnection: false, wallet: 45 }) });
+    choosePlaces();
+    const destination = cubit.listSearchItem.find((i) => i.index === null)?.title;
+    await cubit.checkOnLastStatus();
+    await until(() => rows.mock.calls.length > 0);
+    expect(cubit.destinationController.text).toBe(destination);
+  });
+
   it('re-applies the chosen places only after both resets ended', async () => {
     const located = deferred<void>();
     (cubit.getCurrentLoc as jest.Mock).mockImplementation(() => located.promise);

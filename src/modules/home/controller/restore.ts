@@ -91,10 +91,12 @@ export async function checkOnLastStatus(cubit: HomeCubit): Promise<void> {
  * again. The re-application waits for both resets, so that neither clears it when it ends.
  */
 export async function restoreIdle(cubit: HomeCubit): Promise<void> {
-  await Promise.all([
+  // A reset that failed has still cleared the fields: the places are applied again all the same.
+  const resets = await Promise.allSettled([
     cubit.setBack({ isAddMark: cubit.startPredPlaceTitle === null, isClick: false }),
     cubit.idleTrip(),
   ]);
+  for (const reset of resets) if (reset.status === 'rejected') log('restoreIdle', reset.reason);
   const details = cubit.startDetails;
   const title = cubit.startPredPlaceTitle;
   if (details && title !== null) {
