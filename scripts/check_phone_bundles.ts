@@ -249,7 +249,8 @@ async function run(): Promise<void> {
           testHooks: false,
           projectDir: project,
           sourceMaps: true,
-          clearCache: false,
+          // A cache left by a test build (its test-only screens written in) must not be reused.
+          clearCache: true,
         }),
       ),
       timed('expo prebuild --no-install --platform android', prebuild),
