@@ -98,3 +98,109 @@ test.describe('screens fetched when first opened', () => {
     });
   }
 });
+
+test.describe('the splash drawn by the page', () => {
+  const appBundle = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+
+  /** How many pixels of two same-sized screenshots differ visibly (compared in the page). */
+  async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+    return page.evaluate(
+      async ([first, second]) => {
+        const pixels = async (data: string) => {
+          const img = new Image();
+          img.src = `data:image/png;base64,${data}`;
+          await img.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = img.naturalWidth;
+          canvas.height = img.naturalHeight;
+          const context = canvas.getContext('2d')!;
+          context.drawImage(img, 0, 0);
+          return context.getImageData(0, 0, canvas.width, canvas.height).data;
+        };
+        const [x, y] = [await pixels(first!), await pixels(second!)];
+        if (x.length !== y.length) return Number.POSITIVE_INFINITY;
+        let differing = 0;
+        for (let i = 0; i < x.length; i += 4) {
+          const most = Math.max(
+            Math.abs(x[i]! - y[i]!),
+            Math.abs(x[i + 1]! - y[i + 1]!),
+            Math.abs(x[i + 2]! - y[i + 2]!),
+          );
+          if (most > 24) differing += 1;
+        }
+        return differing;
+      },
+      [a.toString('base64'), b.toString('base64')],
+    );
+  }
+
+  for (const language of ['en', 'ar'] as const) {
+    test(`shows the splash before the bundle runs, and hands over to the app's unchanged (${language})`, async ({
+      page,
+    }, info) => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(appBundle, async (route) => {
+        await held;
+        await route.continue();
+      });
+      // What the page shows at the moment the shell goes.
+      await page.addInitScript(() => {
+        const win = window as unknown as { shellGone?: unknown };
+        new MutationObserver((records, watch) => {
+          for (const record of records)
+            for (const node of record.removedNodes) {
+              if ((node as Element).id !== 'app-shell') continue;
+              const splash = document.querySelector('[data-testid="splash"]');
+              win.shellGone = {
+                splash: splash !== null,
+                drawn: [...(splash?.querySelectorAll('img') ?? [])]
+                  .filter((img) => img.complete && img.naturalWidth > 0)
+                  .map((img) => img.getAttribute('src'))
+                  .sort(),
+                nextScreen: document.querySelector('[data-testid="get-started"]') !== null,
+              };
+              watch.disconnect();
+            }
+        }).observe(document, { childList: true, subtree: true });
+      });
+      // The page cannot finish loading while its bundle is held.
+      const opening = openApp(page, { storage: { selectedLanguage: language } });
+      const shell = page.locator('#app-shell');
+      await expect(shell).toBeVisible();
+      await expect
+        .poll(() =>
+          shell
+            .locator('img')
+            .evaluateAll((imgs: HTMLImageElement[]) =>
+              imgs.map((img) => img.complete && img.naturalWidth > 0),
+            ),
+        )
+        .toEqual([true, true]);
+      await expect(page.getByTestId('splash')).toHaveCount(0);
+      const pictures = (
+        await shell.locator('img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))
+      ).sort();
+      const before = await page.screenshot({
+        path: `e2e/.artifacts/screens/splash_shell_${language}.png`,
+      });
+      await info.attach(`splash-shell-${language}`, { body: before, contentType: 'image/png' });
+
+      release();
+      await opening;
+      await expect(page.getByTestId('splash')).toBeVisible();
+      await expect(shell).toHaveCount(0);
+      // Handed over by the app's splash with both pictures drawn, not by the next screen.
+      expect(
+        await page.evaluate(() => (window as unknown as { shellGone?: unknown }).shellGone),
+      ).toEqual({ splash: true, drawn: pictures, nextScreen: false });
+      const after = await page.screenshot({
+        path: `e2e/.artifacts/screens/splash_app_${language}.png`,
+      });
+      await info.attach(`splash-app-${language}`, { body: after, contentType: 'image/png' });
+      // The same picture: at most a few edge pixels scaled differently.
+      expect(await differingPixels(page, before, after)).toBeLessThan(390 * 844 * 0.001);
+      await expect(page.getByTestId('get-started')).toBeVisible({ timeout: 8_000 });
+    });
+  }
+});

@@ -43,7 +43,10 @@ test.describe('the animations of the dialogs with the network off', () => {
     page,
     context,
     baseURL,
+    control,
   }) => {
+    // The worker's stand-in may still carry an earlier file's overrides (a newer store version).
+    await control.reset();
     const outside = watchOutside(page, baseURL!);
     // A newcomer's road: no animation plays on the way to the login screen.
     await openApp(page);

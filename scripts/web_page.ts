@@ -61,16 +61,67 @@ function subsetsOf(cssFile: string): Subset[] {
 }
 
 /** The pictures the splash draws, found under their hashed names in the build. */
-const splashPictures = [/^logo\.[0-9a-f]{16,}\.png$/, /^background\.[0-9a-f]{16,}\.svg$/];
+const splashPictures = {
+  logo: /^logo\.[0-9a-f]{16,}\.png$/,
+  background: /^background\.[0-9a-f]{16,}\.svg$/,
+};
 const PICTURE_DIR = 'assets/assets/icons';
 
-function splashPictureLinks(outDir: string): string[] {
+function splashPictureUrls(outDir: string): { logo: string; background: string } {
   const names = readdirSync(path.join(outDir, PICTURE_DIR));
-  return splashPictures.map((pattern) => {
+  const find = (pattern: RegExp) => {
     const name = names.find((n) => pattern.test(n));
     if (!name) throw new Error(`no ${pattern} in ${PICTURE_DIR}`);
-    return `<link rel="preload" as="image" href="/${PICTURE_DIR}/${name}">`;
-  });
+    return `/${PICTURE_DIR}/${name}`;
+  };
+  return { logo: find(splashPictures.logo), background: find(splashPictures.background) };
+}
+
+/**
+ * The splash screen drawn by the page itself, so the passenger sees it while the bundle loads
+ * and runs. It copies the app's splash (white, the background picture 40 px down at the
+ * shorter side's width and the longer side less 40 px, the logo 160/375 of the shorter side
+ * wide, centred at 55 % of the height, always left to right) and lies over the app until the
+ * app's splash has drawn the same two pictures; then it goes, with nothing to see change.
+ */
+export function splashShell(pictures: { logo: string; background: string }): {
+  style: string;
+  body: string;
+} {
+  const short = 'min(100vw,100vh)';
+  const style =
+    '#app-shell{position:fixed;top:0;left:0;right:0;bottom:0;z-index:2147483647;' +
+    'background:#FFFFFF;direction:ltr;overflow:hidden;pointer-events:none}' +
+    `#app-shell img{position:absolute;left:0;top:40px;width:${short};` +
+    `height:max(0px,calc(max(100vw,100vh) - 40px));object-fit:fill}` +
+    `#app-shell img.logo{top:55%;left:calc((100% - ${short} * 160 / 375) / 2);` +
+    `width:calc(${short} * 160 / 375);height:calc(${short} * 160 / 375);object-fit:contain}`;
+  // Goes once the app's splash shows both pictures decoded, or once the app has drawn some
+  // other screen; and in any case a while after the page has loaded, so that it can never
+  // hide a drawn app.
+  const script =
+    `(function(){var shell=document.getElementById('app-shell'),root=document.getElementById('root');` +
+    `if(!shell||!root)return;var gone=false,watch;` +
+    `function go(){if(gone)return;gone=true;if(watch)watch.disconnect();` +
+    `requestAnimationFrame(function(){shell.remove()})}` +
+    `function check(){if(gone)return;var splash=root.querySelector('[data-testid="splash"]');` +
+    `if(!splash){if(root.querySelector('[data-testid]'))go();return}` +
+    `var wanted=shell.querySelectorAll('img'),found=[];` +
+    `for(var i=0;i<wanted.length;i++){var img=splash.querySelector('img[src="'+wanted[i].getAttribute('src')+'"]');` +
+    `if(!img||!img.complete)return;found.push(img)}` +
+    `gone=true;if(watch)watch.disconnect();` +
+    `Promise.all(found.map(function(img){return img.decode?img.decode().catch(function(){}):null}))` +
+    `.then(function(){requestAnimationFrame(function(){shell.remove()})})}` +
+    `if(window.MutationObserver){watch=new MutationObserver(check);` +
+    `watch.observe(root,{childList:true,subtree:true,attributes:true,attributeFilter:['src']})}` +
+    `root.addEventListener('load',check,true);` +
+    `window.addEventListener('load',function(){setTimeout(go,5000)})})();`;
+  const body =
+    `<div id="app-shell" aria-hidden="true">` +
+    `<img alt="" src="${pictures.background}">` +
+    `<img alt="" class="logo" src="${pictures.logo}">` +
+    `</div>\n<script>${script}</script>`;
+  return { style, body };
 }
 
 /**
@@ -114,16 +165,26 @@ export function addFirstLoadHints(outDir: string, resolve: (id: string) => strin
   const index = path.join(outDir, 'index.html');
   const html = readFileSync(index, 'utf8');
   if (!html.includes('</head>')) throw new Error(`${index} has no </head>`);
+  const rootTag = '<div id="root"></div>';
+  if (!html.includes(rootTag)) throw new Error(`${index} has no ${rootTag}`);
+  const pictures = splashPictureUrls(outDir);
+  const shell = splashShell(pictures);
   writeFileSync(
     index,
-    html.replace(
-      '</head>',
-      [
-        ...splashPictureLinks(outDir),
-        `<style id="app-fonts">${rules.join('')}</style>`,
-        `<script>${script}</script>`,
+    html
+      .replace(
         '</head>',
-      ].join('\n'),
-    ),
+        [
+          ...[pictures.logo, pictures.background].map(
+            (href) => `<link rel="preload" as="image" href="${href}">`,
+          ),
+          `<style id="app-fonts">${rules.join('')}</style>`,
+          `<style id="app-shell-style">${shell.style}</style>`,
+          `<script>${script}</script>`,
+          '</head>',
+        ].join('\n'),
+      )
+      // After the root, so that the root is there when its script runs.
+      .replace(rootTag, `${rootTag}\n${shell.body}`),
   );
 }
