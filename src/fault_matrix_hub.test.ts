@@ -14,7 +14,13 @@ import { holders } from './core/registry';
 import type { HubHandler } from './data_access_layer/hub_client';
 import { ChatProvider } from './modules/chat/controller/chat_provider';
 import { HomeCubit, TripStatus } from './modules/home/controller/home_cubit';
-import { cubitWithMap, setDevice } from './modules/home/controller/home_test_kit';
+import {
+  cubitWithMap,
+  setDevice,
+  tripRecord,
+  tripStop,
+} from './modules/home/controller/home_test_kit';
+import { registerMessageHandlers } from './modules/home/controller/hub';
 import { tripGlobals } from './modules/home/controller/trip_state';
 import { tokenKey } from './model/preference_keys';
 import { deviceLocation } from './platform/location';
@@ -41,27 +47,6 @@ const ok = (result: unknown) => ({
 });
 
 const TRIP_ID = 9001;
-
-function stop(id: number, lat: number, lng: number, isCompleted: string | null = null) {
-  return { id, lat, lng, address: `Stop ${id}`, isCompleted, startToNextStop: null };
-}
-
-const tripRecord = {
-  id: TRIP_ID,
-  startLat: 25.3,
-  startLng: 51.5,
-  startAddress: 'Katara',
-  endLat: 25.2,
-  endLng: 51.4,
-  endAddress: 'Souq Waqif',
-  latDriverLocation: 25.306,
-  lngDriverLocation: 51.506,
-  directionDriver: 225,
-  arriveDateTime: null,
-  waitingPassengerTime: 300,
-  fixedWaitingTimeStop: 60,
-  stops: [stop(1, 25.28, 51.48), stop(2, 25.25, 51.45)],
-};
 
 const searchRecord = {
   id: 501,
@@ -98,9 +83,9 @@ async function reach(stage: Stage): Promise<void> {
   holders.read(MainProvider).hubConnected = true;
   cubit.update({ tripStatus: TripStatus.search, isFirstSearch: true });
   if (stage === 'search') return;
-  await deliver('acceptRequest', ok(tripRecord));
+  await deliver('acceptRequest', ok(tripRecord()));
   if (stage === 'atStop') {
-    await deliver('endStop', ok({ stops: [stop(1, 25.28, 51.48, '2025-06-30T10:00:00')] }));
+    await deliver('endStop', ok({ stops: [tripStop(1, 25.28, 51.48, '2025-06-30T10:00:00')] }));
   }
   if (stage === 'pay') await deliver('endTrip', ok({ totalPay: 25 }));
 }
@@ -166,7 +151,7 @@ const MESSAGES: MessageRow[] = [
   {
     name: 'acceptRequest',
     stage: 'search',
-    good: ok(tripRecord),
+    good: ok(tripRecord()),
     worked: (_b, a) => expect([a.tripId, a.tripStatus]).toEqual([TRIP_ID, TripStatus.inTrip]),
     unreadableMay: ['refreshes'],
   },
@@ -191,13 +176,17 @@ const MESSAGES: MessageRow[] = [
   {
     name: 'startStop',
     stage: 'atStop',
-    good: ok({ stops: [stop(1, 25.28, 51.48, '2025-06-30T10:00:00'), stop(2, 25.25, 51.45)] }),
+    good: ok({
+      stops: [tripStop(1, 25.28, 51.48, '2025-06-30T10:00:00'), tripStop(2, 25.25, 51.45)],
+    }),
     worked: (_b, a) => expect([a.legs, a.countdown]).toEqual([[1, 2], false]),
   },
   {
     name: 'endStop',
     stage: 'accepted',
-    good: ok({ stops: [stop(1, 25.28, 51.48, '2025-06-30T10:00:00'), stop(2, 25.25, 51.45)] }),
+    good: ok({
+      stops: [tripStop(1, 25.28, 51.48, '2025-06-30T10:00:00'), tripStop(2, 25.25, 51.45)],
+    }),
     worked: (_b, a) => expect([a.stopWait, a.countdown, a.legs]).toEqual([60, true, [1, 2]]),
   },
   {
@@ -263,17 +252,7 @@ beforeEach(async () => {
   cubit.changeWebViewController({ runScript: jest.fn(async () => '{"distance":1.4,"time":90}') });
   // As the set-up registers them: "getConnection" first, then the rest.
   cubit.hubClient.on('getConnection', (arg) => cubit.handleGetConnection(arg));
-  cubit.getDriversRequests();
-  cubit.getAcceptRequest();
-  cubit.getDriverLocation();
-  cubit.getDriverArrivedInfo();
-  cubit.getDriverStartTripInfo();
-  cubit.getDriverStartStopInfo();
-  cubit.getDriverEndStopInfo();
-  cubit.getDriverEndTripInfo();
-  cubit.getDriverCompleteTripInfo();
-  cubit.cancelTripInfo();
-  cubit.getReceiveMessage();
+  registerMessageHandlers(cubit);
 });
 
 afterEach(async () => {

@@ -127,3 +127,29 @@ export function addDrawnStop(cubit: HomeCubit): FocusNode {
 export function tapAway(cubit: HomeCubit, node: FocusNode): void {
   cubit.onFieldBlurred(node);
 }
+
+/** A stop of a trip record as the hub sends it. */
+export function tripStop(id: number, lat: number, lng: number, isCompleted: string | null = null) {
+  return { id, lat, lng, address: `Stop ${id}`, isCompleted, startToNextStop: null };
+}
+
+/** An accepted trip with two stops, as the hub sends it; `extra` adds or replaces keys. */
+export function tripRecord(extra: Record<string, unknown> = {}) {
+  return {
+    id: 9001,
+    startLat: 25.3,
+    startLng: 51.5,
+    startAddress: 'Katara',
+    endLat: 25.2,
+    endLng: 51.4,
+    endAddress: 'Souq Waqif',
+    latDriverLocation: 25.306,
+    lngDriverLocation: 51.506,
+    directionDriver: 225,
+    arriveDateTime: null,
+    waitingPassengerTime: 300,
+    fixedWaitingTimeStop: 60,
+    stops: [tripStop(1, 25.28, 51.48), tripStop(2, 25.25, 51.45)],
+    ...extra,
+  };
+}

@@ -119,17 +119,7 @@ export async function configureSignalRConnection(cubit: HomeCubit): Promise<void
     await cubit.hubRefresh();
     if (setup !== cubit.hubSetup) return;
 
-    cubit.getDriversRequests();
-    cubit.getAcceptRequest();
-    cubit.getDriverLocation();
-    cubit.getDriverArrivedInfo();
-    cubit.getDriverStartTripInfo();
-    cubit.getDriverStartStopInfo();
-    cubit.getDriverEndStopInfo();
-    cubit.getDriverEndTripInfo();
-    cubit.getDriverCompleteTripInfo();
-    cubit.cancelTripInfo();
-    cubit.getReceiveMessage();
+    registerMessageHandlers(cubit);
   } catch (error) {
     // A set-up overtaken by a logout, a newer set-up or a close ends quietly.
     if (session !== cubit.hubSession) return;
@@ -376,4 +366,19 @@ export async function playNotifySound(cubit: HomeCubit, path: SoundPath): Promis
   } catch (error) {
     log('playNotifySound', error);
   }
+}
+
+/** The handlers of the hub's messages after "getConnection", in the order the set-up registers them. */
+export function registerMessageHandlers(cubit: HomeCubit): void {
+  cubit.getDriversRequests();
+  cubit.getAcceptRequest();
+  cubit.getDriverLocation();
+  cubit.getDriverArrivedInfo();
+  cubit.getDriverStartTripInfo();
+  cubit.getDriverStartStopInfo();
+  cubit.getDriverEndStopInfo();
+  cubit.getDriverEndTripInfo();
+  cubit.getDriverCompleteTripInfo();
+  cubit.cancelTripInfo();
+  cubit.getReceiveMessage();
 }

@@ -8,37 +8,13 @@ import { DriverDetails, StopTripModel } from '../../../model/driver_details';
 import { MainProvider } from '../../../provider/main_provider';
 import { ChatProvider } from '../../chat/controller/chat_provider';
 import { HomeCubit, TripStatus } from './home_cubit';
-import { cubitWithMap } from './home_test_kit';
+import { cubitWithMap, tripRecord, tripStop } from './home_test_kit';
 import { tripLegs } from './live_events';
 
 jest.mock('../../../platform/location', () => require('./home_test_mocks').locationMock());
 jest.mock('../../../platform/geocoding', () => require('./home_test_mocks').geocodingMock());
 
 const ok = (result: unknown) => ({ statusCode: 200, isSuccess: true, result });
-
-function stop(id: number, lat: number, lng: number, isCompleted: string | null = null) {
-  return { id, lat, lng, address: `Stop ${id}`, isCompleted, startToNextStop: null };
-}
-
-function tripRecord(extra: Record<string, unknown> = {}) {
-  return {
-    id: 9001,
-    startLat: 25.3,
-    startLng: 51.5,
-    startAddress: 'Katara',
-    endLat: 25.2,
-    endLng: 51.4,
-    endAddress: 'Souq Waqif',
-    latDriverLocation: 25.306,
-    lngDriverLocation: 51.506,
-    directionDriver: 225,
-    arriveDateTime: null,
-    waitingPassengerTime: 300,
-    fixedWaitingTimeStop: 60,
-    stops: [stop(1, 25.28, 51.48), stop(2, 25.25, 51.45)],
-    ...extra,
-  };
-}
 
 let cubit: HomeCubit;
 let handlers: Map<string, HubHandler>;
@@ -139,7 +115,10 @@ describe('a whole trip with two stops', () => {
     expect(cubit.passengerWaitSeconds).toBe(117);
 
     // The first stop is reached: its allowance counts on below zero.
-    await deliver('endStop', ok({ stops: [stop(1, 25.28, 51.48, 'yes'), stop(2, 25.25, 51.45)] }));
+    await deliver(
+      'endStop',
+      ok({ stops: [tripStop(1, 25.28, 51.48, 'yes'), tripStop(2, 25.25, 51.45)] }),
+    );
     expect(legIds()).toEqual([1, 2]);
     expect(cubit.setDriverStatusText()).toBe('Your driver is waiting');
     expect(cubit.stopWaitSeconds).toBe(60);
@@ -148,7 +127,7 @@ describe('a whole trip with two stops', () => {
 
     await deliver(
       'startStop',
-      ok({ stops: [stop(1, 25.28, 51.48, 'yes'), stop(2, 25.25, 51.45)] }),
+      ok({ stops: [tripStop(1, 25.28, 51.48, 'yes'), tripStop(2, 25.25, 51.45)] }),
     );
     expect(cubit.countdownTimer).toBeNull();
     await jest.advanceTimersByTimeAsync(2_000);
@@ -158,12 +137,12 @@ describe('a whole trip with two stops', () => {
 
     await deliver(
       'endStop',
-      ok({ stops: [stop(1, 25.28, 51.48, 'yes'), stop(2, 25.25, 51.45, 'yes')] }),
+      ok({ stops: [tripStop(1, 25.28, 51.48, 'yes'), tripStop(2, 25.25, 51.45, 'yes')] }),
     );
     expect(legIds()).toEqual([2, 'end']);
     await deliver(
       'startStop',
-      ok({ stops: [stop(1, 25.28, 51.48, 'yes'), stop(2, 25.25, 51.45, 'yes')] }),
+      ok({ stops: [tripStop(1, 25.28, 51.48, 'yes'), tripStop(2, 25.25, 51.45, 'yes')] }),
     );
     expect(scripts().at(-1)).toBe('updateMove(25.3,51.5,25.2,51.4,170.0);');
 
@@ -261,12 +240,13 @@ describe('the passenger wait', () => {
 });
 
 describe('the legs', () => {
-  const trip = (stops: ReturnType<typeof stop>[]) => DriverDetails.fromJson(tripRecord({ stops }));
-  it.each<[string, ReturnType<typeof stop>[], [number | string, number | string]]>([
+  const trip = (stops: ReturnType<typeof tripStop>[]) =>
+    DriverDetails.fromJson(tripRecord({ stops }));
+  it.each<[string, ReturnType<typeof tripStop>[], [number | string, number | string]]>([
     ['no stops', [], ['pick-up', 'end']],
-    ['first stop not reached', [stop(1, 1, 1), stop(2, 2, 2)], ['pick-up', 1]],
-    ['A reached, B not', [stop(1, 1, 1, 'y'), stop(2, 2, 2)], [1, 2]],
-    ['all reached', [stop(1, 1, 1, 'y'), stop(2, 2, 2, 'y')], [2, 'end']],
+    ['first stop not reached', [tripStop(1, 1, 1), tripStop(2, 2, 2)], ['pick-up', 1]],
+    ['A reached, B not', [tripStop(1, 1, 1, 'y'), tripStop(2, 2, 2)], [1, 2]],
+    ['all reached', [tripStop(1, 1, 1, 'y'), tripStop(2, 2, 2, 'y')], [2, 'end']],
   ])('%s', (_name, stops, expected) => {
     const legs = tripLegs(trip(stops), 'now')!;
     expect([legs.legStart.id ?? 'pick-up', legs.legEnd.id ?? 'end']).toEqual(expected);
@@ -288,7 +268,7 @@ describe("the driver's cancel", () => {
       driverVehicleId: 31,
       startLat: 25.3,
       startLng: 51.5,
-      stops: [stop(1, 25.28, 51.48), { lat: 25.25, lng: 51.45 }],
+      stops: [tripStop(1, 25.28, 51.48), { lat: 25.25, lng: 51.45 }],
       endAddress: null,
       endLat: 25.2,
       endLng: 51.4,
