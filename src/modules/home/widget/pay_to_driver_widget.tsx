@@ -12,6 +12,7 @@ import { numberText } from '../../../core/numbers';
 import { useHomeSelector } from '../controller/home_selector';
 import { cardDriver } from '../controller/rating';
 import { useKeyboardHeight } from './keyboard_lift';
+import { endCardFrame } from './end_card_frame';
 
 /** The amount as the server sent it; empty text when the trip has none. */
 function amountText(totalPay: unknown): string {
@@ -90,17 +91,6 @@ export function PayToDriverWidget() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    alignItems: 'center',
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    elevation: 8,
-    shadowColor: '#000000',
-    shadowOpacity: 0.15,
-    shadowRadius: 8,
-  },
+  card: endCardFrame,
   pill: { borderRadius: 20 },
 });

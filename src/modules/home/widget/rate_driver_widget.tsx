@@ -19,6 +19,7 @@ import { cardDriver, isRatingWord } from '../controller/rating';
 import { useKeyboardHeight } from './keyboard_lift';
 import { StarBar } from './star_bar';
 import { showSuccessDriverReviewDialog } from './success_driver_review_dialog';
+import { endCardFrame } from './end_card_frame';
 
 /** "done": skips without a star, else sends the rating and thanks the passenger once it is taken. */
 export async function onRatingDone(cubit: HomeCubit): Promise<void> {
@@ -151,18 +152,7 @@ export function RateDriverWidget({ cubit }: { cubit: HomeCubit }) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    alignItems: 'center',
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    elevation: 8,
-    shadowColor: '#000000',
-    shadowOpacity: 0.15,
-    shadowRadius: 8,
-  },
+  card: endCardFrame,
   cross: { alignSelf: 'flex-end' },
   review: {
     alignSelf: 'stretch',
